@@ -1,0 +1,44 @@
+// Every e2e test fails on an uncaught exception, an unhandled rejection or a console error it did not name.
+import { test as base, expect, type Page } from '@playwright/test'
+
+export interface Watch {
+  /** Console errors matching one of these are expected on this road. */
+  allowErrors: RegExp[]
+  /** Console warnings and logs seen so far. */
+  logs: string[]
+}
+
+export const test = base.extend<{ watch: Watch }>({
+  watch: [async ({ page }, use) => {
+    const errors: string[] = []
+    const watch: Watch = { allowErrors: [], logs: [] }
+    page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+    page.on('console', (m) => {
+      const text = m.text()
+      if (m.type() === 'error') {
+        if (!watch.allowErrors.some((r) => r.test(text))) errors.push(`console.error: ${text}`)
+      } else {
+        watch.logs.push(`${m.type()}: ${text}`)
+      }
+    })
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (e) => console.error('unhandled rejection', String(e.reason)))
+    })
+    await use(watch)
+    expect(errors, 'no uncaught exception and no unexpected console error').toEqual([])
+  }, { auto: true }],
+})
+
+export { expect }
+
+/** Waits until the navigator has logged a warning naming the route (pages of later work). */
+export async function refusedRoute(watch: Watch, route: string): Promise<void> {
+  await expect.poll(() => watch.logs.some((l) => l.includes(`page not built yet: ${route}`))).toBe(true)
+}
+
+export async function storageOf(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(k)
+    return v === null ? null : JSON.parse(v)
+  }, key)
+}

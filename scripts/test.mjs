@@ -1,0 +1,60 @@
+// The test command: type check, unit and component tests, the test build, then the end-to-end tests in Chromium.
+// Closes with one plain line "N passed, N failed".
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { findChromium } from './chromium.mjs'
+
+const out = 'test-results-summary'
+rmSync(out, { recursive: true, force: true })
+mkdirSync(out, { recursive: true })
+
+function ensureChromium() {
+  if (findChromium()) return
+  const root = process.getuid?.() === 0
+  if (root && existsSync('/usr/bin/apt-get')) {
+    console.log('Chromium is missing: installing Debian\'s chromium package')
+    execFileSync('apt-get', ['update'], { stdio: 'inherit' })
+    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit' })
+    if (findChromium()) return
+  }
+  console.error('Chromium not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.')
+  process.exit(1)
+}
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  return r.status ?? 1
+}
+
+let passed = 0
+let failed = 0
+const count = (file, read) => {
+  try {
+    const [p, f] = read(JSON.parse(readFileSync(file, 'utf8')))
+    passed += p
+    failed += f
+  } catch {
+    failed += 1
+  }
+}
+
+ensureChromium()
+let status = run('npx', ['vue-tsc', '--noEmit'])
+if (status !== 0) failed += 1
+
+const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])
+count(`${out}/unit.json`, (j) => [j.numPassedTests, j.numFailedTests + (j.numTotalTestSuites && j.success === false && j.numFailedTests === 0 ? 1 : 0)])
+status ||= unit
+
+const build = run('npx', ['vite', 'build', '--logLevel', 'warn'], { E2E_BUILD: '1' })
+if (build !== 0) {
+  failed += 1
+  status ||= build
+} else {
+  const e2e = run('npx', ['playwright', 'test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` })
+  count(`${out}/e2e.json`, (j) => [j.stats.expected + j.stats.flaky, j.stats.unexpected])
+  status ||= e2e
+}
+
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(status || (failed ? 1 : 0))

@@ -1,0 +1,7 @@
+import type { RequestHandler } from 'msw'
+import { accountHandlers } from './account.ts'
+import { appVersionHandlers } from './app-version.ts'
+import { testControlHandlers } from './test-control.ts'
+
+/** Every path the stand-in answers; add a family's file here. */
+export const handlers: RequestHandler[] = [...testControlHandlers, ...accountHandlers, ...appVersionHandlers]

@@ -1,0 +1,262 @@
+import { markRaw, shallowReactive, type Component, type ConcreteComponent } from 'vue'
+import { PageContext, type PageQuery } from './lifecycle'
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+export interface PageRecord {
+  path: string
+  enablePullDownRefresh?: boolean
+}
+
+export interface NavigatorConfig {
+  /** Routable pages, as "pages/dir/name", first the start page. */
+  pages: PageRecord[]
+  /** Loaders by path; a listed page without one is not built yet. */
+  loaders: Record<string, PageLoader>
+  /** Mirror the top route in the URL hash and follow the browser's back button. */
+  useHistory?: boolean
+}
+
+export interface NavError {
+  errMsg: string
+}
+
+let config: NavigatorConfig = { pages: [], loaders: {} }
+let keySeq = 0
+let launchSeq = 0
+let chain: Promise<unknown> = Promise.resolve()
+let ignorePops = 0
+const shownWaiters = new Map<number, () => void>()
+
+/** The page stack, bottom first; the outlet draws it. */
+export const stack = shallowReactive<PageContext[]>([])
+
+export function configureNavigator(next: NavigatorConfig): void {
+  config = next
+  if (next.useHistory) installHistory()
+}
+
+export function resetNavigator(): void {
+  for (const ctx of [...stack].reverse()) ctx.unload()
+  stack.splice(0)
+  chain = Promise.resolve()
+  shownWaiters.clear()
+}
+
+export interface ParsedUrl {
+  route: string
+  query: PageQuery
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+/** Resolves "./x", "../d/x" and "/pages/d/x" against the top page's route; query values are decoded once. */
+export function parseUrl(url: string, base = stack.at(-1)?.route ?? ''): ParsedUrl {
+  const [pathPart = '', queryPart = ''] = url.split('?', 2) as [string, string?]
+  let route: string
+  if (pathPart.startsWith('/')) {
+    route = pathPart.slice(1)
+  } else {
+    const parts = base.split('/').slice(0, -1)
+    for (const seg of pathPart.split('/')) {
+      if (seg === '..') parts.pop()
+      else if (seg !== '.' && seg !== '') parts.push(seg)
+    }
+    route = parts.join('/')
+  }
+  const query: PageQuery = {}
+  for (const pair of queryPart.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const k = decode(eq < 0 ? pair : pair.slice(0, eq))
+    query[k] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+  }
+  return { route: route.replace(/\/+$/, ''), query }
+}
+
+/** Builds "/route?k=v" with every value URL-encoded. */
+export function buildUrl(route: string, query: Record<string, unknown> = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  const path = route.startsWith('/') ? route : `/${route}`
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+function urlOf(ctx: PageContext): string {
+  return buildUrl(ctx.route, ctx.query)
+}
+
+async function resolvePage(url: string): Promise<{ route: string; query: PageQuery; component: ConcreteComponent; record: PageRecord }> {
+  const { route, query } = parseUrl(url)
+  const record = config.pages.find((p) => p.path === route)
+  if (!record) {
+    console.warn(`[navigator] no such page: /${route}`)
+    throw { errMsg: `page /${route} is not found` } satisfies NavError
+  }
+  const loader = config.loaders[route]
+  if (!loader) {
+    console.warn(`[navigator] page not built yet: /${route}`)
+    throw { errMsg: `page /${route} is not built yet` } satisfies NavError
+  }
+  const mod = await loader()
+  return { route, query, component: markRaw(mod.default as ConcreteComponent), record }
+}
+
+function create(r: Awaited<ReturnType<typeof resolvePage>>, animate: boolean): PageContext {
+  const ctx = new PageContext(++keySeq, r.route, r.query, r.component, {
+    enablePullDownRefresh: r.record.enablePullDownRefresh,
+  })
+  animated.set(ctx, animate)
+  return ctx
+}
+
+const animated = new WeakMap<PageContext, boolean>()
+export function enteredWithAnimation(ctx: PageContext): boolean {
+  return animated.get(ctx) ?? false
+}
+
+function whenShown(ctx: PageContext): Promise<void> {
+  return new Promise((resolve) => shownWaiters.set(ctx.key, resolve))
+}
+
+/** Called by the outlet once a page has been drawn. */
+export function pageDrawn(ctx: PageContext): void {
+  shownWaiters.get(ctx.key)?.()
+  shownWaiters.delete(ctx.key)
+}
+
+// Navigations run one after another; a caller that ignores the result leaves no unhandled rejection.
+function enqueue<T>(run: () => Promise<T>): Promise<T> {
+  const p = chain.then(run)
+  chain = p.catch(() => undefined)
+  p.catch(() => undefined)
+  return p
+}
+
+export function navigateTo(url: string): Promise<void> {
+  const seq = launchSeq
+  return enqueue(async () => {
+    const r = await resolvePage(url)
+    if (seq !== launchSeq) return
+    const ctx = create(r, stack.length > 0)
+    stack.at(-1)?.hide()
+    stack.push(ctx)
+    historyWrite('push', ctx)
+    await whenShown(ctx)
+  })
+}
+
+export function redirectTo(url: string): Promise<void> {
+  const seq = launchSeq
+  return enqueue(async () => {
+    const r = await resolvePage(url)
+    if (seq !== launchSeq) return
+    const top = stack.at(-1)
+    const ctx = create(r, false)
+    top?.unload()
+    if (top) stack.splice(stack.length - 1, 1, ctx)
+    else stack.push(ctx)
+    historyWrite('replace', ctx)
+    await whenShown(ctx)
+  })
+}
+
+export function reLaunch(url: string): Promise<void> {
+  const seq = ++launchSeq
+  const run = async () => {
+    const r = await resolvePage(url)
+    // A later relaunch replaces this one.
+    if (seq !== launchSeq) return
+    const ctx = create(r, false)
+    for (const old of [...stack].reverse()) old.unload()
+    stack.splice(0, stack.length, ctx)
+    historyWrite('replace', ctx)
+    await whenShown(ctx)
+  }
+  // A relaunch does not wait for navigations queued before it.
+  const p = run()
+  chain = p.catch(() => undefined)
+  p.catch(() => undefined)
+  return p
+}
+
+/** Goes back `delta` pages (at least the bottom page stays); the top page may refuse through onBackPress. */
+export function navigateBack(delta = 1, fromHistory = false): Promise<void> {
+  return enqueue(async () => {
+    const top = stack.at(-1)
+    if (!top || stack.length < 2) {
+      if (fromHistory && top) historyWrite('push', top)
+      return
+    }
+    if (top.run('backPress').some((r) => r === true)) {
+      if (fromHistory) historyWrite('push', top)
+      return
+    }
+    const n = Math.min(Math.max(1, delta), stack.length - 1)
+    const removed = stack.slice(stack.length - n).reverse()
+    for (const ctx of removed) ctx.unload()
+    stack.splice(stack.length - n, n)
+    if (!fromHistory && config.useHistory) {
+      ignorePops += 1
+      history.go(-n)
+    }
+    stack.at(-1)?.show()
+  })
+}
+
+export interface PageView {
+  route: string
+  query: PageQuery
+  /** The page's component instance (its public proxy). */
+  $vm: unknown
+}
+
+export function getCurrentPages(): PageView[] {
+  return stack.map((ctx) => ({ route: ctx.route, query: { ...ctx.query }, $vm: ctx.instance?.proxy ?? null }))
+}
+
+// --- URL hash and the browser's back button ---
+
+let historyInstalled = false
+
+function historyWrite(mode: 'push' | 'replace', ctx: PageContext): void {
+  if (!config.useHistory) return
+  const state = { depth: stack.length }
+  const hash = `#${urlOf(ctx)}`
+  if (mode === 'push') history.pushState(state, '', hash)
+  else history.replaceState(state, '', hash)
+}
+
+function installHistory(): void {
+  if (historyInstalled) return
+  historyInstalled = true
+  window.addEventListener('popstate', () => {
+    if (ignorePops > 0) {
+      ignorePops -= 1
+      return
+    }
+    void navigateBack(1, true)
+  })
+}
+
+/** The route the address bar asks for ("#/pages/x/y?k=v"), if any. */
+export function initialUrlFromHash(): string | null {
+  const hash = location.hash.slice(1)
+  return hash.startsWith('/') ? hash : null
+}
+
+/** Ends a pull-down refresh of the top page. */
+export const pullDown = shallowReactive({ refreshingKey: 0 })
+export function stopPullDownRefresh(): void {
+  pullDown.refreshingKey = 0
+}
+export function startedPullDown(ctx: PageContext): void {
+  pullDown.refreshingKey = ctx.key
+}

@@ -1,0 +1,20 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { server } from '@server/node'
+import { resetDb } from '@server/db'
+import { resetNavigator } from '@/platform/navigator'
+import { restorePlatform } from '@/platform/testing'
+import { sessionStore } from '@/store'
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeEach(() => {
+  resetDb()
+  localStorage.clear()
+  sessionStore().$reset()
+})
+afterEach(() => {
+  server.resetHandlers()
+  resetNavigator()
+  restorePlatform()
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())

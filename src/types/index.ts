@@ -1,0 +1,42 @@
+/** Every answer of the server. `code` 0 is success, 401 ends the session. */
+export interface Envelope<T = any, O = any> {
+  code?: number
+  msg?: string | null
+  data?: T
+  otherData?: O
+}
+
+/** `data` of a paged list. */
+export interface PagedResult<T> {
+  list: T[]
+  total: number
+}
+
+/** Server ids are 19-digit numbers; they travel as texts so they stay exact. */
+export type Id = string
+
+export interface UserInfo {
+  id?: Id
+  username?: string
+  realName?: string
+  headUrl?: string
+  deptId?: Id
+  deptName?: string
+  governmentId?: Id
+  governmentName?: string
+  type?: 'normal' | 'grid' | 'admin' | string
+  typeCh?: string
+  isCell?: boolean | number
+  isPartyMember?: boolean | number
+  isGovernment?: boolean | number
+  mobile?: string
+  [field: string]: unknown
+}
+
+export type SystemCode = 'vt' | 'dj' | 'pz'
+
+/** Unread system notice count item of "/common/commonnotice/getNoticeCountResDto". */
+export interface NoticeCountItem {
+  sysType?: string
+  type?: number | string
+}

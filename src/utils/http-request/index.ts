@@ -1,0 +1,95 @@
+import { ofetch, type FetchResponse } from 'ofetch'
+import { HTTP_DOMAIN } from '@/config'
+import { networkTimeout } from '@/pages'
+import { storage } from '@/platform'
+import type { Envelope } from '@/types'
+import { hideLoading } from '../toast'
+import { clearLoginInfo } from '../session'
+import { parseJson } from './json'
+
+/** What a caller receives when a request fails: never the request's headers or body. */
+export interface RequestFailure {
+  method: string
+  path: string
+  status: number
+}
+
+type Query = Record<string, unknown>
+
+const RULE = '='.repeat(42)
+
+function logFailedAddress(path: string): void {
+  // The path only: a query may carry a user's input.
+  console.log(RULE)
+  console.log('异常地址' + path.split('?')[0])
+  console.log(RULE)
+}
+
+function sessionToken(): string {
+  const token = storage.getStorageSync<string>('token')
+  return token ? String(token) : String(Date.now())
+}
+
+/** Null and undefined are left out of the query string; records and lists are written as JSON. */
+function toQuery(query: Query | undefined): Record<string, string> | undefined {
+  if (!query) return undefined
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(query)) {
+    if (v === null || v === undefined) continue
+    out[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+  }
+  return out
+}
+
+const client = ofetch.create({
+  baseURL: HTTP_DOMAIN,
+  retry: 0,
+  timeout: networkTimeout.request,
+  ignoreResponseError: true,
+  parseResponse: parseJson,
+  onRequest({ options }) {
+    const headers = new Headers(options.headers)
+    headers.set('Accept-Language', 'zh-CN')
+    headers.set('token', sessionToken())
+    options.headers = headers
+  },
+})
+
+async function request<T>(method: string, path: string, init: { query?: Query; body?: unknown }): Promise<Envelope<T>> {
+  let res: FetchResponse<unknown>
+  try {
+    res = await client.raw(path, {
+      method,
+      query: toQuery(init.query),
+      body: init.body as BodyInit | Record<string, unknown> | undefined,
+    })
+  } catch {
+    hideLoading()
+    throw { method, path: path.split('?')[0]!, status: 0 } satisfies RequestFailure
+  }
+  if (res.status !== 200) {
+    hideLoading()
+    logFailedAddress(path)
+    throw 'nooooo'
+  }
+  const envelope = ((res._data ?? {}) as Envelope<T>) || {}
+  if (envelope.code !== 0 && envelope.msg !== undefined && envelope.msg !== null) {
+    hideLoading()
+    logFailedAddress(path)
+  }
+  if (envelope.code === 401) {
+    hideLoading()
+    clearLoginInfo(1600)
+  }
+  return envelope
+}
+
+/** The one client of the app's server; every answer is the server's envelope. */
+export const http = {
+  get: <T = any>(path: string, query?: Query) => request<T>('GET', path, { query }),
+  post: <T = any>(path: string, body?: unknown) => request<T>('POST', path, { body: body ?? {} }),
+  put: <T = any>(path: string, body?: unknown) => request<T>('PUT', path, { body: body ?? {} }),
+  delete: <T = any>(path: string, options?: { data?: unknown }) => request<T>('DELETE', path, { body: options?.data }),
+}
+
+export type Http = typeof http
