@@ -31,9 +31,11 @@ export const test = base.extend<{ watch: Watch }>({
 
 export { expect }
 
-/** Waits until the navigator has logged a warning naming the route (pages of later work). */
-export async function refusedRoute(watch: Watch, route: string): Promise<void> {
-  await expect.poll(() => watch.logs.some((l) => l.includes(`page not built yet: ${route}`))).toBe(true)
+/** Waits until the navigator has refused the route with a warning (a page not built yet); `op` is navigateTo, reLaunch... */
+export async function refusedRoute(watch: Watch, route: string, op = ''): Promise<void> {
+  await expect
+    .poll(() => watch.logs.some((l) => l.includes(`${op ? op + ': ' : ''}page not built yet: ${route}`)))
+    .toBe(true)
 }
 
 export async function storageOf(page: Page, key: string): Promise<unknown> {

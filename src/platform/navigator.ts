@@ -93,16 +93,16 @@ function urlOf(ctx: PageContext): string {
   return buildUrl(ctx.route, ctx.query)
 }
 
-async function resolvePage(url: string): Promise<{ route: string; query: PageQuery; component: ConcreteComponent; record: PageRecord }> {
+async function resolvePage(url: string, op: string): Promise<{ route: string; query: PageQuery; component: ConcreteComponent; record: PageRecord }> {
   const { route, query } = parseUrl(url)
   const record = config.pages.find((p) => p.path === route)
   if (!record) {
-    console.warn(`[navigator] no such page: /${route}`)
+    console.warn(`[navigator] ${op}: no such page: /${route}`)
     throw { errMsg: `page /${route} is not found` } satisfies NavError
   }
   const loader = config.loaders[route]
   if (!loader) {
-    console.warn(`[navigator] page not built yet: /${route}`)
+    console.warn(`[navigator] ${op}: page not built yet: /${route}`)
     throw { errMsg: `page /${route} is not built yet` } satisfies NavError
   }
   const mod = await loader()
@@ -143,7 +143,7 @@ function enqueue<T>(run: () => Promise<T>): Promise<T> {
 export function navigateTo(url: string): Promise<void> {
   const seq = launchSeq
   return enqueue(async () => {
-    const r = await resolvePage(url)
+    const r = await resolvePage(url, 'navigateTo')
     if (seq !== launchSeq) return
     const ctx = create(r, stack.length > 0)
     stack.at(-1)?.hide()
@@ -156,7 +156,7 @@ export function navigateTo(url: string): Promise<void> {
 export function redirectTo(url: string): Promise<void> {
   const seq = launchSeq
   return enqueue(async () => {
-    const r = await resolvePage(url)
+    const r = await resolvePage(url, 'redirectTo')
     if (seq !== launchSeq) return
     const top = stack.at(-1)
     const ctx = create(r, false)
@@ -171,7 +171,7 @@ export function redirectTo(url: string): Promise<void> {
 export function reLaunch(url: string): Promise<void> {
   const seq = ++launchSeq
   const run = async () => {
-    const r = await resolvePage(url)
+    const r = await resolvePage(url, 'reLaunch')
     // A later relaunch replaces this one.
     if (seq !== launchSeq) return
     const ctx = create(r, false)
