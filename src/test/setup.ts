@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { server } from '@server/node'
 import { resetDb } from '@server/db'
 import { resetNavigator } from '@/platform/navigator'
 import { restorePlatform } from '@/platform/testing'
 import { sessionStore } from '@/store'
+
+// Mounted apps share the page stack: each test's app goes before the next one starts.
+enableAutoUnmount(afterEach)
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
