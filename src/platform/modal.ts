@@ -7,7 +7,16 @@ import 'vant/es/dialog/index.css'
 import { frameSelector } from './frame'
 import type { ModalOptions, ModalResult } from './ui'
 
+// The dialog is one instance: a second one waits for the first to be answered instead of taking its place.
+let queue: Promise<unknown> = Promise.resolve()
+
 export function openModal(options: ModalOptions): Promise<ModalResult> {
+  const next = queue.then(() => show(options))
+  queue = next
+  return next
+}
+
+function show(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel ?? true
   return showDialog({
     title: options.title || undefined,
