@@ -1,0 +1,21 @@
+import { describe, expect, it, vi } from 'vitest'
+import { ui } from './ui'
+
+const dialog = () => document.querySelector<HTMLElement>('.app-modal:not([style*="display: none"])')
+
+describe('dialogs', () => {
+  it('shows the texts as given, with "确定" and "取消", and a second dialog waits for the first', async () => {
+    const first = ui.showModal({ title: '提示', content: '<b>是否</b>拨打电话10086' })
+    const second = ui.showModal({ content: '确定要删除吗？', showCancel: false })
+    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('<b>是否</b>拨打电话10086')
+    expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
+    dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('确定要删除吗？'))
+    expect(dialog()!.querySelectorAll('button')).toHaveLength(1)
+    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
