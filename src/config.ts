@@ -12,7 +12,7 @@ export const HTTP_DOMAIN: string = (env.VITE_HTTP_DOMAIN || origin()).replace(/\
 export const PRODUCTION_LABEL: string = env.VITE_PRODUCTION_LABEL || 'corvena-prod'
 
 /** The address of the app's download page, drawn as the about pages' QR code. */
-export const DOWNLOAD_PAGE: string = env.VITE_DOWNLOAD_PAGE || `${HTTP_DOMAIN}/download`
+export const DOWNLOAD_PAGE: string = env.VITE_DOWNLOAD_PAGE || `${HTTP_DOMAIN}/#/download`
 
 /** Map tiles, "{z}/{x}/{y}" style; empty draws markers and lines without tiles. */
 export const MAP_TILES: string = env.VITE_MAP_TILES || ''

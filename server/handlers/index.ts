@@ -1,7 +1,8 @@
 import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account.ts'
 import { appVersionHandlers } from './app-version.ts'
+import { registerHandlers } from './register.ts'
 import { testControlHandlers } from './test-control.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
-export const handlers: RequestHandler[] = [...testControlHandlers, ...accountHandlers, ...appVersionHandlers]
+export const handlers: RequestHandler[] = [...testControlHandlers, ...accountHandlers, ...appVersionHandlers, ...registerHandlers]

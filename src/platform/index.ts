@@ -6,6 +6,7 @@ export { device } from './device'
 export { push } from './push'
 export { credentials } from './credentials'
 export { transfer } from './transfer'
+export { qr } from './qr'
 export {
   navigateTo,
   redirectTo,

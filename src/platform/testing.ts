@@ -7,6 +7,7 @@ import { device, type AndroidIntent, type DeviceService } from './device'
 import { push, type PushPayload, type PushService } from './push'
 import { credentials, type CredentialStore } from './credentials'
 import { transfer, type DownloadOptions, type TransferService } from './transfer'
+import { qr, type QrOptions, type QrResult, type QrService } from './qr'
 
 export interface FakeDeviceOptions {
   platform?: string
@@ -158,6 +159,18 @@ export class FakeTransfer implements TransferService {
   }
 }
 
+export class FakeQr implements QrService {
+  /** Every drawing asked for, without the owner. */
+  made: Array<Omit<QrOptions, 'owner'>> = []
+  fails = false
+  async make(o: QrOptions): Promise<QrResult> {
+    const { owner: _owner, ...rest } = o
+    this.made.push(rest)
+    if (this.fails) throw new Error('qrcode: cannot draw')
+    return { canvasId: o.canvasId, size: o.size, modules: 25, toDataURL: () => 'data:,' }
+  }
+}
+
 export interface FakePlatform {
   storage: StorageService
   ui: FakeUi
@@ -165,6 +178,7 @@ export interface FakePlatform {
   push: FakePush
   credentials: FakeCredentials
   transfer: FakeTransfer
+  qr: FakeQr
 }
 
 export interface FakeOptions {
@@ -181,6 +195,7 @@ export function installFakePlatform(o: FakeOptions = {}): FakePlatform {
     push: new FakePush(),
     credentials: new FakeCredentials(o.password ?? null, o.credentialsAvailable ?? true),
     transfer: new FakeTransfer(),
+    qr: new FakeQr(),
   }
   useImpl(storage, fake.storage)
   useImpl(ui, fake.ui)
@@ -188,9 +203,10 @@ export function installFakePlatform(o: FakeOptions = {}): FakePlatform {
   useImpl(push, fake.push)
   useImpl(credentials, fake.credentials)
   useImpl(transfer, fake.transfer)
+  useImpl(qr, fake.qr)
   return fake
 }
 
 export function restorePlatform(): void {
-  for (const s of [storage, ui, device, push, credentials, transfer]) restoreService(s)
+  for (const s of [storage, ui, device, push, credentials, transfer, qr]) restoreService(s)
 }

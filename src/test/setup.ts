@@ -17,8 +17,11 @@ beforeEach(() => {
 })
 afterEach(() => {
   server.resetHandlers()
+  server.events.removeAllListeners()
   resetNavigator()
   restorePlatform()
   document.body.innerHTML = ''
 })
+// An app left mounted would keep drawing the shared page stack of the next test.
+enableAutoUnmount(afterEach)
 afterAll(() => server.close())
