@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
+import { server } from '@server/node'
+import { db } from '@server/db'
+import { issueToken } from '@server/auth'
+import { navigateTo } from '@/platform'
+import { stack } from '@/platform/navigator'
+import { mountApp, settle, type MountedApp } from '@/test/harness'
+
+const ROUTE = '/pages/change-password/change-password'
+
+/** A resident logged in (token stored, password remembered), on the change page above the login page. */
+async function open(): Promise<MountedApp> {
+  const resident = db.users.find((u) => u.username === 'resident')!
+  const app = await mountApp('/pages/public/login', {
+    password: '123456',
+    before: (fake) => fake.storage.setStorageSync('token', issueToken(resident)),
+  })
+  await navigateTo(ROUTE)
+  // The bar and the button are global components, loaded on first use.
+  await vi.waitFor(() => expect(app.top().querySelector('.w-button')).not.toBeNull())
+  return app
+}
+
+async function fill(app: MountedApp, values: [string, string, string]) {
+  const inputs = new DOMWrapper(app.top()).findAll('input')
+  for (const [i, v] of values.entries()) await inputs[i]!.setValue(v)
+}
+
+async function submit(app: MountedApp) {
+  await new DOMWrapper(app.top()).get('.w-button').trigger('click')
+  await settle()
+}
+
+function sentBodies(): unknown[] {
+  const bodies: unknown[] = []
+  server.events.on('request:start', async ({ request }) => {
+    if (new URL(request.url).pathname === '/sys/user/password') bodies.push(await request.clone().json())
+  })
+  return bodies
+}
+
+describe('change-password page', () => {
+  it.each<[[string, string, string], string]>([
+    [['', '', ''], '原始密码不能为空'],
+    [['123456', '', ''], '新密码不能为空'],
+    [['123456', 'abcdef', ''], '确认密码不能为空'],
+    [['123456', 'abcdef', 'abcdeg'], '新旧密码不一致'],
+  ])('refuses %j with "%s" and sends nothing', async (values, text) => {
+    const app = await open()
+    const bodies = sentBodies()
+    await fill(app, values)
+    await submit(app)
+    expect(app.fake.ui.lastToast).toBe(text)
+    expect(bodies).toEqual([])
+  })
+
+  it('changes the password, remembers the new one and goes back after "操作成功", spinning until then', async () => {
+    const app = await open()
+    const bodies = sentBodies()
+    await fill(app, ['123456', 'n3w-pass', 'n3w-pass'])
+    await submit(app)
+    expect(bodies).toEqual([{ password: '123456', newPassword: 'n3w-pass' }])
+    expect(app.fake.ui.lastToast).toBe('操作成功')
+    expect(app.fake.credentials.password).toBe('n3w-pass')
+    expect(db.users.find((u) => u.username === 'resident')!.password).toBe('n3w-pass')
+    expect(new DOMWrapper(app.top()).find('.w-button--busy').exists()).toBe(true)
+    expect(app.route()).toBe(ROUTE)
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/public/login'), { timeout: 2500 })
+    expect(stack).toHaveLength(1)
+    expect(app.fake.storage.getStorageSync('token')).not.toBe('')
+  })
+
+  it('shows the server refusal, stops spinning, keeps the fields and the remembered password', async () => {
+    const app = await open()
+    await fill(app, ['wrong-old', 'n3w-pass', 'n3w-pass'])
+    await submit(app)
+    expect(app.fake.ui.lastToast).toBe('原密码不正确')
+    expect(new DOMWrapper(app.top()).find('.w-button--busy').exists()).toBe(false)
+    expect(new DOMWrapper(app.top()).findAll<HTMLInputElement>('input').map((i) => i.element.value)).toEqual(['wrong-old', 'n3w-pass', 'n3w-pass'])
+    expect(app.fake.credentials.password).toBe('123456')
+  })
+
+  it('sends once for taps within 3000 ms', async () => {
+    const app = await open()
+    const bodies = sentBodies()
+    await fill(app, ['wrong-old', 'n3w-pass', 'n3w-pass'])
+    await submit(app)
+    await submit(app)
+    await submit(app)
+    expect(bodies).toHaveLength(1)
+  })
+})
