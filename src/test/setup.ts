@@ -22,6 +22,4 @@ afterEach(() => {
   restorePlatform()
   document.body.innerHTML = ''
 })
-// An app left mounted would keep drawing the shared page stack of the next test.
-enableAutoUnmount(afterEach)
 afterAll(() => server.close())
