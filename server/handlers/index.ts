@@ -3,6 +3,7 @@ import { accountHandlers } from './account.ts'
 import { appVersionHandlers } from './app-version.ts'
 import { registerHandlers } from './register.ts'
 import { testControlHandlers } from './test-control.ts'
+import { ossHandlers } from './oss.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
-export const handlers: RequestHandler[] = [...testControlHandlers, ...accountHandlers, ...appVersionHandlers, ...registerHandlers]
+export const handlers: RequestHandler[] = [...testControlHandlers, ...accountHandlers, ...appVersionHandlers, ...registerHandlers, ...ossHandlers]

@@ -7,6 +7,10 @@ export { push } from './push'
 export { credentials } from './credentials'
 export { transfer } from './transfer'
 export { qr } from './qr'
+export { media } from './media'
+export { uploader } from './uploader'
+export { positioning } from './positioning'
+export { permission } from './permission'
 export {
   navigateTo,
   redirectTo,

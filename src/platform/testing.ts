@@ -8,6 +8,20 @@ import { push, type PushPayload, type PushService } from './push'
 import { credentials, type CredentialStore } from './credentials'
 import { transfer, type DownloadOptions, type TransferService } from './transfer'
 import { qr, type QrOptions, type QrResult, type QrService } from './qr'
+import {
+  media,
+  type AudioPlayer,
+  type ChooseImageOptions,
+  type ChooseVideoOptions,
+  type MediaService,
+  type PreviewImageOptions,
+  type Recorder,
+  type RecorderError,
+  type RecorderStartOptions,
+} from './media'
+import { uploader, type UploaderService, type UploadOptions, type UploadResult } from './uploader'
+import { positioning, type AuthSetting, type GetLocationOptions, type LocationError, type LocationFix, type PositioningService } from './positioning'
+import { permission, type PermissionResult, type PermissionService } from './permission'
 
 export interface FakeDeviceOptions {
   platform?: string
@@ -171,6 +185,201 @@ export class FakeQr implements QrService {
   }
 }
 
+/** The device's recorder: it reports start at once; the test ends, fails or stops it by itself. */
+export class FakeRecorder implements Recorder {
+  starts: RecorderStartOptions[] = []
+  stops = 0
+  running = false
+  /** When false, start waits for `reportStart`. */
+  autoStart = true
+  /** The file the next stop reports. */
+  nextFile = 'tmp://voice/1.mp3'
+  private handlers = { start: () => {}, stop: (_r: { tempFilePath: string }) => {}, error: (_e: RecorderError) => {} }
+  start(o: RecorderStartOptions) {
+    this.starts.push(o)
+    this.running = true
+    if (this.autoStart) queueMicrotask(() => this.reportStart())
+  }
+  stop() {
+    this.stops += 1
+    if (!this.running) return
+    queueMicrotask(() => this.finish())
+  }
+  reportStart() {
+    this.handlers.start()
+  }
+  /** The stop report, also when the recorder stops by itself. */
+  finish(tempFilePath = this.nextFile) {
+    this.running = false
+    this.handlers.stop({ tempFilePath })
+  }
+  fail(errMsg = 'operateRecorder:fail') {
+    this.running = false
+    this.handlers.error({ errMsg })
+  }
+  onStart(h: () => void) {
+    this.handlers.start = h
+  }
+  onStop(h: (r: { tempFilePath: string }) => void) {
+    this.handlers.stop = h
+  }
+  onError(h: (e: RecorderError) => void) {
+    this.handlers.error = h
+  }
+}
+
+export class FakeAudio implements AudioPlayer {
+  src = ''
+  playing = false
+  plays = 0
+  destroyed = false
+  private ended = () => {}
+  private failed = () => {}
+  play() {
+    this.playing = true
+    this.plays += 1
+  }
+  stop() {
+    this.playing = false
+  }
+  onEnded(h: () => void) {
+    this.ended = h
+  }
+  onError(h: () => void) {
+    this.failed = h
+  }
+  /** Playback reaches its end. */
+  end() {
+    this.playing = false
+    this.ended()
+  }
+  fail() {
+    this.playing = false
+    this.failed()
+  }
+  destroy() {
+    this.destroyed = true
+  }
+}
+
+export class FakeMedia implements MediaService {
+  imageCalls: ChooseImageOptions[] = []
+  videoCalls: ChooseVideoOptions[] = []
+  /** The next picks, in order: the picked paths, or null for a cancel. No pick left cancels. */
+  imagePicks: Array<string[] | null> = []
+  videoPicks: Array<string | null> = []
+  previews: PreviewImageOptions[] = []
+  recorder = new FakeRecorder()
+  players: FakeAudio[] = []
+  async chooseImage(o: ChooseImageOptions) {
+    this.imageCalls.push(o)
+    const pick = this.imagePicks.shift()
+    if (!pick) throw new Error('chooseImage:fail cancel')
+    return { tempFilePaths: pick.slice(0, o.count ?? 9) }
+  }
+  async chooseVideo(o: ChooseVideoOptions) {
+    this.videoCalls.push(o)
+    const pick = this.videoPicks.shift()
+    if (!pick) throw new Error('chooseVideo:fail cancel')
+    return { tempFilePath: pick, size: 1024 }
+  }
+  previewImage(o: PreviewImageOptions) {
+    this.previews.push(o)
+  }
+  createAudio() {
+    const player = new FakeAudio()
+    this.players.push(player)
+    return player
+  }
+  localUrl(path: string) {
+    return path.startsWith('tmp://') ? `blob:local/${path.slice(6)}` : ''
+  }
+}
+
+export interface FakeUpload {
+  options: UploadOptions
+  settled: boolean
+  /** Answers with a body (a record is sent as JSON text). */
+  respond(body: unknown, statusCode?: number): void
+  /** The transfer fails. */
+  fail(): void
+}
+
+/** Answers each upload at once as the server would (an address per file), unless `hold` keeps them for the test. */
+export class FakeUploader implements UploaderService {
+  uploads: FakeUpload[] = []
+  hold = false
+  private seq = 0
+  /** The address the server gives the next upload. */
+  addressOf = (o: UploadOptions) => `https://files.test/oss/${++this.seq}-${o.filePath.split('/').pop()}`
+  upload(options: UploadOptions): Promise<UploadResult> {
+    return new Promise((resolve, reject) => {
+      const entry: FakeUpload = {
+        options,
+        settled: false,
+        respond: (body, statusCode = 200) => {
+          if (entry.settled) return
+          entry.settled = true
+          resolve({ statusCode, data: typeof body === 'string' ? body : JSON.stringify(body) })
+        },
+        fail: () => {
+          if (entry.settled) return
+          entry.settled = true
+          reject(new Error('uploadFile:fail'))
+        },
+      }
+      this.uploads.push(entry)
+      if (!this.hold) entry.respond({ code: 0, msg: 'success', data: { src: this.addressOf(options) } })
+    })
+  }
+  /** Answers a held upload with the address `src`. */
+  answer(index: number, src: string) {
+    this.uploads[index]!.respond({ code: 0, msg: 'success', data: { src } })
+  }
+}
+
+export class FakePositioning implements PositioningService {
+  calls: GetLocationOptions[] = []
+  /** The next answer: a fix, or an error. */
+  answer: LocationFix | LocationError = { latitude: 30.2741, longitude: 120.1551 }
+  authSetting: AuthSetting = {}
+  /** What the settings hold when they close; null when they cannot be opened. */
+  afterSettings: AuthSetting | null = null
+  getLocation(o: GetLocationOptions) {
+    this.calls.push(o)
+    const a = this.answer
+    queueMicrotask(() => ('errMsg' in a ? o.fail?.(a) : o.success?.({ ...a })))
+  }
+  async getSetting() {
+    return { authSetting: { ...this.authSetting } }
+  }
+  async openSetting() {
+    if (!this.afterSettings) throw new Error('openSetting:fail')
+    return { authSetting: { ...this.afterSettings } }
+  }
+}
+
+export class FakePermission implements PermissionService {
+  requests: string[] = []
+  settingsOpened: Array<'ios' | 'app'> = []
+  /** Answers by kind or Android name; 1 when not given. */
+  results: Record<string, PermissionResult> = {}
+  constructor(public isIOS = false) {}
+  async requestIOS(kind: string) {
+    this.requests.push(kind)
+    return kind in this.results ? this.results[kind]! : 1
+  }
+  async requestAndroid(name: string) {
+    return this.requestIOS(name)
+  }
+  gotoiOSSetting() {
+    this.settingsOpened.push('ios')
+  }
+  gotoAppSetting() {
+    this.settingsOpened.push('app')
+  }
+}
+
 export interface FakePlatform {
   storage: StorageService
   ui: FakeUi
@@ -179,6 +388,10 @@ export interface FakePlatform {
   credentials: FakeCredentials
   transfer: FakeTransfer
   qr: FakeQr
+  media: FakeMedia
+  uploader: FakeUploader
+  positioning: FakePositioning
+  permission: FakePermission
 }
 
 export interface FakeOptions {
@@ -196,6 +409,10 @@ export function installFakePlatform(o: FakeOptions = {}): FakePlatform {
     credentials: new FakeCredentials(o.password ?? null, o.credentialsAvailable ?? true),
     transfer: new FakeTransfer(),
     qr: new FakeQr(),
+    media: new FakeMedia(),
+    uploader: new FakeUploader(),
+    positioning: new FakePositioning(),
+    permission: new FakePermission(o.device?.platform === 'ios'),
   }
   useImpl(storage, fake.storage)
   useImpl(ui, fake.ui)
@@ -204,9 +421,13 @@ export function installFakePlatform(o: FakeOptions = {}): FakePlatform {
   useImpl(credentials, fake.credentials)
   useImpl(transfer, fake.transfer)
   useImpl(qr, fake.qr)
+  useImpl(media, fake.media)
+  useImpl(uploader, fake.uploader)
+  useImpl(positioning, fake.positioning)
+  useImpl(permission, fake.permission)
   return fake
 }
 
 export function restorePlatform(): void {
-  for (const s of [storage, ui, device, push, credentials, transfer, qr]) restoreService(s)
+  for (const s of [storage, ui, device, push, credentials, transfer, qr, media, uploader, positioning, permission]) restoreService(s)
 }

@@ -1,4 +1,5 @@
 import { defineService } from './service'
+import { keepTempFile, tempFile } from './files'
 
 export interface DownloadOptions {
   url: string
@@ -27,8 +28,6 @@ export interface TransferService {
 export const DOWNLOAD_TIMEOUT = 60000
 
 function browserTransfer(): TransferService {
-  const files = new Map<string, Blob>()
-  let seq = 0
   return {
     async download({ url, timeout = DOWNLOAD_TIMEOUT, onProgress }) {
       const abort = new AbortController()
@@ -49,9 +48,8 @@ function browserTransfer(): TransferService {
           }
         }
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' })
-        const tempFilePath = `tmp://download/${++seq}`
-        files.set(tempFilePath, blob)
-        return { statusCode: res.status, tempFilePath }
+        const name = new URL(url, location.href).pathname.split('/').pop() || 'download'
+        return { statusCode: res.status, tempFilePath: keepTempFile(blob, name, 'download') }
       } catch (e) {
         throw new Error(abort.signal.aborted ? 'download timeout' : `download failed: ${(e as Error).message}`)
       } finally {
@@ -59,13 +57,13 @@ function browserTransfer(): TransferService {
       }
     },
     async openDocument({ filePath, fileName }) {
-      const blob = files.get(filePath)
-      if (!blob) throw new Error('no such file')
+      const file = tempFile(filePath)
+      if (!file) throw new Error('no such file')
       // Handed to the browser as a download; the app never navigates to the file.
-      const href = URL.createObjectURL(blob)
+      const href = URL.createObjectURL(file.blob)
       const a = document.createElement('a')
       a.href = href
-      a.download = fileName || 'download'
+      a.download = fileName || file.name
       a.rel = 'noopener'
       a.style.display = 'none'
       document.body.appendChild(a)

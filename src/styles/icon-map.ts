@@ -11,6 +11,7 @@ export const iconMap: Record<string, string> = {
   'cuIcon-lock': 'lock',
   'cuIcon-mobile': 'device-mobile',
   'cuIcon-home': 'home',
+  'cuIcon-video': 'video-plus',
   // iconfont glyphs
   iconword2: 'file-type-doc',
   iconexcel: 'file-spreadsheet',
