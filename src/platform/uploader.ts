@@ -33,7 +33,7 @@ function browserUploader(): UploaderService {
         if (!file) return reject(new Error('uploadFile:fail file not found'))
         const body = new FormData()
         for (const [k, v] of Object.entries(formData)) body.append(k, v)
-        body.append(name, file.blob, file.name)
+        body.append(name, new File([file.blob], file.name, { type: file.blob.type }))
         const xhr = new XMLHttpRequest()
         xhr.open('POST', url)
         xhr.timeout = timeout
