@@ -34,8 +34,6 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
     formatedPlayTime: '00:00:00',
   })
   let player: AudioPlayer | null = null
-  let recordTimer: ReturnType<typeof setInterval> | undefined
-  let playTimer: ReturnType<typeof setInterval> | undefined
   /** This field started the recorder and takes its reports. */
   let active = false
   /** Bumped by every reset, so that an upload answering after it is ignored. */
@@ -46,14 +44,24 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
     onValue?.(v)
   }
 
-  function stopRecordClock() {
-    clearInterval(recordTimer)
-    recordTimer = undefined
+  /** A clock that adds a second to its count every 1000 ms and shows it formatted. */
+  function clock(count: 'recordTime' | 'playTime', shown: 'formatedRecordTime' | 'formatedPlayTime') {
+    let timer: ReturnType<typeof setInterval> | undefined
+    const stop = () => {
+      clearInterval(timer)
+      timer = undefined
+    }
+    const start = () => {
+      stop()
+      timer = setInterval(() => {
+        state[count] += 1
+        state[shown] = formatTime(state[count])
+      }, TICK)
+    }
+    return { start, stop }
   }
-  function stopPlayClock() {
-    clearInterval(playTimer)
-    playTimer = undefined
-  }
+  const recordClock = clock('recordTime', 'formatedRecordTime')
+  const playClock = clock('playTime', 'formatedPlayTime')
 
   const recorder = media.recorder
   function listen() {
@@ -62,16 +70,12 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
       // The field was reset while the microphone opened: close it again.
       if (!active) return recorder.stop()
       state.recording = true
-      stopRecordClock()
-      recordTimer = setInterval(() => {
-        state.recordTime += 1
-        state.formatedRecordTime = formatTime(state.recordTime)
-      }, TICK)
+      recordClock.start()
     })
     recorder.onStop(({ tempFilePath }) => {
       log?.('on stop')
       // Also when the recorder stops by itself.
-      stopRecordClock()
+      recordClock.stop()
       if (!active) return
       active = false
       if (player) player.src = tempFilePath
@@ -79,11 +83,11 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
       state.recording = false
       void nextTick(upload)
     })
-    recorder.onError(() => {
+    recorder.onError((e) => {
       log?.('recorder onError')
       if (!active) return
       end()
-      msg('录音失败,请重新录音')
+      msg(String(e?.errMsg ?? '').includes('auth deny') ? '需要麦克风权限' : '录音失败,请重新录音')
     })
   }
 
@@ -109,7 +113,7 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
 
   function stopRecord() {
     recorder.stop()
-    stopRecordClock()
+    recordClock.stop()
   }
 
   function upload() {
@@ -138,7 +142,7 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
   }
 
   function stopPlayback() {
-    stopPlayClock()
+    playClock.stop()
     state.playing = false
     state.formatedPlayTime = formatTime(0)
     state.playTime = 0
@@ -147,11 +151,7 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
   function playVoice() {
     log?.('play voice')
     state.playing = true
-    stopPlayClock()
-    playTimer = setInterval(() => {
-      state.playTime += 1
-      state.formatedPlayTime = formatTime(state.playTime)
-    }, TICK)
+    playClock.start()
     player?.play()
   }
 
@@ -167,8 +167,8 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
       active = false
       recorder.stop()
     }
-    stopRecordClock()
-    stopPlayClock()
+    recordClock.stop()
+    playClock.stop()
     Object.assign(state, {
       recording: false,
       playing: false,

@@ -165,15 +165,18 @@ describe('f-voice', () => {
     expect(w.emitted('update:result')).toBeUndefined()
   })
 
-  it('a recorder error stops the clock and returns to idle with a message', async () => {
+  it.each([
+    ['operateRecorder:fail recording failed', '录音失败,请重新录音'],
+    ['operateRecorder:fail auth deny', '需要麦克风权限'],
+  ])('a recorder error "%s" stops the clock and returns to idle with "%s"', async (errMsg, text) => {
     const fake = installFakePlatform()
     const w = field()
     await tap(w, '录音')
     await seconds(2)
-    fake.media.recorder.fail('operateRecorder:fail auth deny')
+    fake.media.recorder.fail(errMsg)
     await flushPromises()
     expect(buttons(w)).toEqual(['录音'])
-    expect(toasts(fake)).toEqual(['录音失败,请重新录音'])
+    expect(toasts(fake)).toEqual([text])
     await seconds(2)
     expect(clock(w, '录音时长')).toBe('00:00:00')
     expect(fake.uploader.uploads).toEqual([])
