@@ -4,6 +4,14 @@ import { appVersionHandlers } from './app-version.ts'
 import { registerHandlers } from './register.ts'
 import { testControlHandlers } from './test-control.ts'
 import { ossHandlers } from './oss.ts'
+import { dictHandlers } from './dict.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
-export const handlers: RequestHandler[] = [...testControlHandlers, ...accountHandlers, ...appVersionHandlers, ...registerHandlers, ...ossHandlers]
+export const handlers: RequestHandler[] = [
+  ...testControlHandlers,
+  ...accountHandlers,
+  ...appVersionHandlers,
+  ...registerHandlers,
+  ...ossHandlers,
+  ...dictHandlers,
+]

@@ -11,6 +11,8 @@ export { media } from './media'
 export { uploader } from './uploader'
 export { positioning } from './positioning'
 export { permission } from './permission'
+export { phone } from './phone'
+export { elementBox, frameSize, type ElementBox } from './frame'
 export {
   navigateTo,
   redirectTo,

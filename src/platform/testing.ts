@@ -22,6 +22,7 @@ import {
 import { uploader, type UploaderService, type UploadOptions, type UploadResult } from './uploader'
 import { positioning, type AuthSetting, type GetLocationOptions, type LocationError, type LocationFix, type PositioningService } from './positioning'
 import { permission, type PermissionResult, type PermissionService } from './permission'
+import { phone, type PhoneService } from './phone'
 
 export interface FakeDeviceOptions {
   platform?: string
@@ -380,6 +381,14 @@ export class FakePermission implements PermissionService {
   }
 }
 
+export class FakePhone implements PhoneService {
+  /** Every number handed to the dialler, in order. */
+  calls: string[] = []
+  makePhoneCall(phoneNumber: string) {
+    this.calls.push(phoneNumber)
+  }
+}
+
 export interface FakePlatform {
   storage: StorageService
   ui: FakeUi
@@ -392,6 +401,7 @@ export interface FakePlatform {
   uploader: FakeUploader
   positioning: FakePositioning
   permission: FakePermission
+  phone: FakePhone
 }
 
 export interface FakeOptions {
@@ -413,6 +423,7 @@ export function installFakePlatform(o: FakeOptions = {}): FakePlatform {
     uploader: new FakeUploader(),
     positioning: new FakePositioning(),
     permission: new FakePermission(o.device?.platform === 'ios'),
+    phone: new FakePhone(),
   }
   useImpl(storage, fake.storage)
   useImpl(ui, fake.ui)
@@ -425,9 +436,10 @@ export function installFakePlatform(o: FakeOptions = {}): FakePlatform {
   useImpl(uploader, fake.uploader)
   useImpl(positioning, fake.positioning)
   useImpl(permission, fake.permission)
+  useImpl(phone, fake.phone)
   return fake
 }
 
 export function restorePlatform(): void {
-  for (const s of [storage, ui, device, push, credentials, transfer, qr, media, uploader, positioning, permission]) restoreService(s)
+  for (const s of [storage, ui, device, push, credentials, transfer, qr, media, uploader, positioning, permission, phone]) restoreService(s)
 }

@@ -12,6 +12,7 @@ export const iconMap: Record<string, string> = {
   'cuIcon-mobile': 'device-mobile',
   'cuIcon-home': 'home',
   'cuIcon-video': 'video-plus',
+  'cuIcon-arrowdown': 'chevron-down',
   // iconfont glyphs
   iconword2: 'file-type-doc',
   iconexcel: 'file-spreadsheet',
