@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { installFakePlatform } from '@/platform/testing'
+import { mountApp, settle } from '@/test/harness'
+import { mountBound } from '@/test/kit'
+import PortalNotices from '@/test/fixtures/PortalNotices.vue'
+import NoticeTicker from './index.vue'
+
+async function ticker(arrary: unknown, props: Record<string, unknown> = {}) {
+  installFakePlatform()
+  const bound = await mountBound(NoticeTicker, { props: { arrary, ...props }, on: ['more'] })
+  const lines = () =>
+    bound.wrapper.findAll('.notice-ticker__item').map((line) => ({
+      icon: line.find('.iconfont').exists() ? line.find('.iconfont').classes().find((c) => c.startsWith('icon') && c !== 'iconfont') : null,
+      text: line.find('.notice-ticker__text').text(),
+    }))
+  return { ...bound, lines }
+}
+
+describe('notice-ticker', () => {
+  it.each([
+    [{ noticeType: 1, typeName: '会议', titleStr: '支部大会' }, 'iconhuiyi1', '【会议】支部大会'],
+    [{ noticeType: 2, titleStr: '整改任务' }, 'iconrenwu', '整改任务'],
+    [{ noticeType: 3, typeName: '报名缴费', titleStr: '党费缴纳' }, 'iconbaomingjiaofei', '【报名缴费】党费缴纳'],
+    [{ noticeType: 4, typeName: '值班', titleStr: '周末值班' }, 'iconzhiban', '【值班】周末值班'],
+    [{ typeName: '处理', titleStr: '待处理事项' }, 'iconchuli', '待处理事项'],
+    [{ noticeType: 0, typeName: '处理', titleStr: '零号' }, 'iconchuli', '零号'],
+    [{ noticeType: 5, typeName: '其他', titleStr: '新类型' }, null, '【其他】新类型'],
+  ])('%j has the icon %s and reads "%s"', async (record, icon, text) => {
+    const t = await ticker([record])
+    expect(t.lines()).toEqual([{ icon, text }])
+  })
+
+  it('draws the lines in the given colour, in order, and a title with markup as text', async () => {
+    const t = await ticker(
+      [
+        { noticeType: 1, typeName: '会议', titleStr: '<img src=x onerror=alert(1)>' },
+        { noticeType: 2, typeName: '任务', titleStr: '第二条' },
+      ],
+      { color: '#004f88' },
+    )
+    expect(t.lines().map((l) => l.text)).toEqual(['【会议】<img src=x onerror=alert(1)>', '【任务】第二条'])
+    expect(t.wrapper.find('img').exists()).toBe(false)
+    expect(t.wrapper.find('.van-swipe-item').attributes('style')).toContain('color: #004f88')
+  })
+
+  it.each([[[]], [undefined]])('with the list %j draws an empty run area and "全部"', async (list) => {
+    const t = await ticker(list)
+    expect(t.lines()).toEqual([])
+    expect(t.wrapper.find('.notice-ticker__run').text()).toBe('')
+    expect(t.wrapper.find('.notice-ticker__more').text()).toBe('全部')
+  })
+
+  it('shows the new records when the list is replaced', async () => {
+    const t = await ticker([{ noticeType: 1, typeName: '会议', titleStr: '旧' }])
+    t.props.arrary = [
+      { noticeType: 4, typeName: '值班', titleStr: '新一' },
+      { noticeType: 2, typeName: '任务', titleStr: '新二' },
+    ]
+    await settle()
+    expect(t.lines().map((l) => l.text)).toEqual(['【值班】新一', '【任务】新二'])
+  })
+
+  it('sends `more` for a tap on "全部"', async () => {
+    const t = await ticker([])
+    await t.wrapper.find('.notice-ticker__more').trigger('click')
+    expect(t.events).toEqual([['more']])
+  })
+})
+
+describe('the portal\'s notice block', () => {
+  const receivers = [
+    { top: 1, noticeType: 1, typeName: '会议', titleStr: '置顶：全体大会' },
+    { noticeType: 2, typeName: '任务', titleStr: '整改任务' },
+    { noticeType: 4, typeName: '值班', titleStr: '周末值班' },
+  ]
+  const NoticeList = defineComponent({ render: () => h('div', { class: 'notice-list' }, '通知') })
+
+  it.each([
+    ['"全部"', '.notice-ticker__more'],
+    ['a line of the ticker', '.notice-ticker__item'],
+    ['a pinned notice', '.portal-notices__pinned'],
+  ])('a tap on %s opens the personal notice list once', async (_n, target) => {
+    const Portal = defineComponent({ render: () => h(PortalNotices, { receivers }) })
+    const app = await mountApp('/pages/test/portal', { extraPages: { 'pages/test/portal': Portal, 'pages/notice/notice': NoticeList } })
+    const block = app.top()
+    expect([...block.querySelectorAll('.notice-ticker__text')].map((e) => e.textContent)).toEqual(['【任务】整改任务', '【值班】周末值班'])
+    expect(block.querySelector('.portal-notices__pinned')!.textContent).toBe('置顶：全体大会')
+    block.querySelector<HTMLElement>(target)!.click()
+    await settle()
+    expect(app.route()).toBe('/pages/notice/notice')
+    expect(document.querySelectorAll('.notice-list')).toHaveLength(1)
+  })
+})
