@@ -90,4 +90,5 @@ function browserCredentials(): CredentialStore {
   }
 }
 
-export const credentials = defineService<CredentialStore>(browserCredentials())
+// Pure, so a bundle that never uses the service leaves it out.
+export const credentials = /* @__PURE__ */ defineService<CredentialStore>(/* @__PURE__ */ browserCredentials())

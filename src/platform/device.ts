@@ -89,4 +89,5 @@ function browserDevice(): DeviceService {
   }
 }
 
-export const device = defineService<DeviceService>(browserDevice())
+// Pure, so a bundle that never uses the service leaves it out.
+export const device = /* @__PURE__ */ defineService<DeviceService>(/* @__PURE__ */ browserDevice())

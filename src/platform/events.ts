@@ -32,4 +32,5 @@ export function createEventBus(): EventBus {
 }
 
 /** The app-wide event bus on which picker pages answer their callers. */
-export const events = defineService<EventBus>(createEventBus())
+// Pure, so a bundle that never uses the service leaves it out.
+export const events = /* @__PURE__ */ defineService<EventBus>(/* @__PURE__ */ createEventBus())

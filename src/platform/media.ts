@@ -227,4 +227,5 @@ function browserMedia(): MediaService {
   }
 }
 
-export const media = defineService<MediaService>(browserMedia())
+// Pure, so a bundle that never uses the service leaves it out.
+export const media = /* @__PURE__ */ defineService<MediaService>(/* @__PURE__ */ browserMedia())

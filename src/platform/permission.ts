@@ -58,4 +58,5 @@ function browserPermission(): PermissionService {
   }
 }
 
-export const permission = defineService<PermissionService>(browserPermission())
+// Pure, so a bundle that never uses the service leaves it out.
+export const permission = /* @__PURE__ */ defineService<PermissionService>(/* @__PURE__ */ browserPermission())

@@ -26,4 +26,5 @@ function browserPhone(): PhoneService {
   }
 }
 
-export const phone = defineService<PhoneService>(browserPhone())
+// Pure, so a bundle that never uses the service leaves it out.
+export const phone = /* @__PURE__ */ defineService<PhoneService>(/* @__PURE__ */ browserPhone())

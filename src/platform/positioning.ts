@@ -97,4 +97,5 @@ function browserPositioning(): PositioningService {
   }
 }
 
-export const positioning = defineService<PositioningService>(browserPositioning())
+// Pure, so a bundle that never uses the service leaves it out.
+export const positioning = /* @__PURE__ */ defineService<PositioningService>(/* @__PURE__ */ browserPositioning())

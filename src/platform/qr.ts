@@ -71,4 +71,5 @@ function browserQr(): QrService {
   }
 }
 
-export const qr = defineService<QrService>(browserQr())
+// Pure, so a bundle that never uses the service leaves it out.
+export const qr = /* @__PURE__ */ defineService<QrService>(/* @__PURE__ */ browserQr())

@@ -52,5 +52,6 @@ function localBackend() {
   }
 }
 
-export const storage = defineService<StorageService>(createStorage(localBackend()))
+// Pure, so a bundle that never uses the service leaves it out.
+export const storage = /* @__PURE__ */ defineService<StorageService>(/* @__PURE__ */ createStorage(localBackend()))
 export { memoryBackend }

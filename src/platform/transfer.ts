@@ -74,4 +74,5 @@ function browserTransfer(): TransferService {
   }
 }
 
-export const transfer = defineService<TransferService>(browserTransfer())
+// Pure, so a bundle that never uses the service leaves it out.
+export const transfer = /* @__PURE__ */ defineService<TransferService>(/* @__PURE__ */ browserTransfer())

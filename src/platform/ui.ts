@@ -105,4 +105,5 @@ function createBrowserUi(): UiService {
   }
 }
 
-export const ui = defineService<UiService>(createBrowserUi())
+// Pure, so a bundle that never uses the service leaves it out.
+export const ui = /* @__PURE__ */ defineService<UiService>(/* @__PURE__ */ createBrowserUi())

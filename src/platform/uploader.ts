@@ -52,4 +52,5 @@ function browserUploader(): UploaderService {
   }
 }
 
-export const uploader = defineService<UploaderService>(browserUploader())
+// Pure, so a bundle that never uses the service leaves it out.
+export const uploader = /* @__PURE__ */ defineService<UploaderService>(/* @__PURE__ */ browserUploader())

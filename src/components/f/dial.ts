@@ -1,4 +1,5 @@
-import { phone, ui } from '@/platform'
+import { ui } from '@/platform'
+import { phone } from '@/platform/phone'
 
 /**
  * The number to dial from a contact text: from the sixth character on, the text ends at the first

@@ -1,6 +1,7 @@
 // What both about pages share: the running version, the download page's QR code and the update check.
 import { ref } from 'vue'
-import { device, onLoad, qr } from '@/platform'
+import { device, onLoad } from '@/platform'
+import { qr } from '@/platform/qr'
 import { DOWNLOAD_PAGE } from '@/config'
 import { checkForUpdate as runUpdateCheck, logCatch, msg } from '@/utils'
 
