@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account.ts'
 import { appVersionHandlers } from './app-version.ts'
 import { registerHandlers } from './register.ts'
+import { demoHandlers } from './demo.ts'
 import { testControlHandlers } from './test-control.ts'
 import { ossHandlers } from './oss.ts'
 import { dictHandlers } from './dict.ts'
@@ -14,4 +15,5 @@ export const handlers: RequestHandler[] = [
   ...registerHandlers,
   ...ossHandlers,
   ...dictHandlers,
+  ...demoHandlers,
 ]

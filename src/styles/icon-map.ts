@@ -13,6 +13,8 @@ export const iconMap: Record<string, string> = {
   'cuIcon-home': 'home',
   'cuIcon-video': 'video-plus',
   'cuIcon-arrowdown': 'chevron-down',
+  'cuIcon-edit': 'edit',
+  'cuIcon-pulldown': 'arrow-down',
   // iconfont glyphs
   iconword2: 'file-type-doc',
   iconexcel: 'file-spreadsheet',

@@ -26,6 +26,13 @@ export interface MountOptions extends FakeOptions {
   before?: (fake: FakePlatform) => void | Promise<void>
 }
 
+const mounted: VueWrapper[] = []
+
+/** Unmounts the apps of earlier tests, whose page stacks would otherwise draw the next test's pages too. */
+export function unmountApps(): void {
+  for (const w of mounted.splice(0)) w.unmount()
+}
+
 /** Starts the app on `url` the way the launch does, with the platform played by fakes. */
 export async function mountApp(url: string, options: MountOptions = {}): Promise<MountedApp> {
   const fake = installFakePlatform(options)
@@ -47,6 +54,7 @@ export async function mountApp(url: string, options: MountOptions = {}): Promise
       components: Object.fromEntries(globalComponents.map(([name, load]) => [name, defineAsyncLoaded(load)])),
     },
   })
+  mounted.push(wrapper)
   await reLaunch(url).catch(() => undefined)
   await settle()
   return {

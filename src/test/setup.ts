@@ -5,6 +5,7 @@ import { resetDb } from '@server/db'
 import { resetNavigator } from '@/platform/navigator'
 import { restorePlatform } from '@/platform/testing'
 import { sessionStore } from '@/store'
+import { unmountApps } from './harness'
 
 // Mounted apps share the page stack: each test's app goes before the next one starts.
 enableAutoUnmount(afterEach)
@@ -16,6 +17,7 @@ beforeEach(() => {
   sessionStore().$reset()
 })
 afterEach(() => {
+  unmountApps()
   server.resetHandlers()
   server.events.removeAllListeners()
   resetNavigator()
