@@ -66,7 +66,7 @@ describe('useViewModule', () => {
     ['a list that is not paged sends no page or limit', { getDataListURL: '/test/rows' }, {}, '?order&orderField'],
     ['a page limit and filters follow in their order', { getDataListURL: '/test/rows', getDataListIsPage: true }, { limit: 3, dataForm: { type: 2, name: '张 三' } }, '?order&orderField&page=1&limit=3&type=2&name=%E5%BC%A0+%E4%B8%89'],
     ['filters named like the four replace them in place', { getDataListURL: '/test/rows', getDataListIsPage: true }, { dataForm: { status: 'a', orderField: 'sort', order: 'asc' } }, '?order=asc&orderField=sort&page=1&limit=10&status=a'],
-  ])('builds the query of %s', async (_name, options, data, search) => {
+  ])('builds the query of %s', async (_name, options: Partial<ViewModuleOptions>, data, search) => {
     const { asked } = rowsServer(25, options.getDataListIsPage === true)
     await listPage(options, data)
     expect(asked).toEqual([search])
