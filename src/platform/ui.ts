@@ -1,4 +1,5 @@
-import { allowMultipleToast, showToast as vantToast, showLoadingToast, type ToastWrapperInstance } from 'vant'
+import { createApp, h, reactive } from 'vue'
+import { allowMultipleToast, showToast as vantToast, showLoadingToast, Toast as VanToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -43,10 +44,44 @@ export interface UiService {
   showWaiting(title?: string): WaitingBox
 }
 
+interface LoadingState {
+  show: boolean
+  message: string
+  forbidClick: boolean
+}
+
+/**
+ * The loading indicator: one toast mounted on first use and then only shown and hidden, since
+ * lists show it on every load and mounting a toast each time costs a frame or more on a slow phone.
+ */
+function createLoadingIndicator(): LoadingState {
+  const state = reactive<LoadingState>({ show: false, message: '', forbidClick: false })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp({
+    render: () =>
+      h(VanToast, {
+        show: state.show,
+        type: 'loading',
+        message: state.message,
+        forbidClick: state.forbidClick,
+        duration: 0,
+        teleport: frameSelector(),
+        className: 'app-loading',
+        'onUpdate:show': (v: boolean) => (state.show = v),
+      }),
+  }).mount(host)
+  return state
+}
+
+/** A load answered sooner than this shows no indicator at all: no flash, and no frames spent on it. */
+const LOADING_DELAY = 250
+
 function createBrowserUi(): UiService {
   let multipleAllowed = false
   let textToast: ToastWrapperInstance | null = null
-  let loading: ToastWrapperInstance | null = null
+  let loading: LoadingState | null = null
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
   const ensure = () => {
     if (!multipleAllowed) {
       allowMultipleToast()
@@ -73,20 +108,26 @@ function createBrowserUi(): UiService {
       textToast = null
     },
     showLoading({ title, mask = false } = {}) {
-      ensure()
-      loading?.close()
-      loading = showLoadingToast({
-        message: title ?? '',
-        duration: 0,
-        forbidClick: mask,
-        teleport: frameSelector(),
-        className: 'app-loading',
-      })
+      loading ??= createLoadingIndicator()
+      const state = loading
+      state.message = title ?? ''
+      state.forbidClick = mask
+      if (state.show || loadingTimer) return
+      // A mask must stop taps at once.
+      if (mask) {
+        state.show = true
+        return
+      }
+      loadingTimer = setTimeout(() => {
+        loadingTimer = undefined
+        state.show = true
+      }, LOADING_DELAY)
     },
     hideLoading() {
-      // Only the loading instance: a text toast shown meanwhile stays up.
-      loading?.close()
-      loading = null
+      // Only the loading indicator: a text toast shown meanwhile stays up.
+      clearTimeout(loadingTimer)
+      loadingTimer = undefined
+      if (loading) loading.show = false
     },
     async showModal(options) {
       const { openModal } = await import('./modal')

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const LIST = '/#/pages/demo/list/news'
+
+/** Starts the app signed in (a token from the stand-in) on `url`. */
+async function openSignedIn(page: Page, url: string) {
+  const res = await page.request.post('/login', { data: { username: 'staff', password: '123456' } })
+  const token = (await res.json()).data.token as string
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  await page.goto(url)
+}
+
+/** The pages of the list asked for so far. */
+function pagesAsked(page: Page): number[] {
+  const asked: number[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/demo/news/page') asked.push(Number(url.searchParams.get('page')))
+  })
+  return asked
+}
+
+const uniq = (label: string) => `${label}-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
+const list = (page: Page) => page.locator('.scroll-view')
+const rows = (page: Page) => page.locator('.news__item')
+const bar = (page: Page) => page.locator('.page-host:not(.page-host--covered) .cu-bar .content')
+
+test.describe('sample list', () => {
+  test('pages through to its end and says "没有更多数据了"', async ({ page }) => {
+    const asked = pagesAsked(page)
+    await openSignedIn(page, LIST)
+    await expect(rows(page)).toHaveCount(10)
+    // The first page fills the view: no next page until the user scrolls.
+    await page.waitForTimeout(300)
+    expect(asked).toEqual([1])
+    const footer = page.locator('.mix-load-more')
+    await expect(footer).toHaveText('')
+    await expect(async () => {
+      await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(footer).toHaveText('没有更多数据了', { timeout: 500 })
+    }).toPass()
+    expect(await rows(page).count()).toBeGreaterThanOrEqual(36)
+    // At the end nothing more is asked.
+    const before = asked.length
+    await list(page).evaluate((el) => el.scrollTo(0, 0))
+    await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    expect(asked.length).toBe(before)
+  })
+
+  test('a view that the first page does not fill asks for the next pages at once', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 1200 })
+    const asked = pagesAsked(page)
+    await openSignedIn(page, LIST)
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2)
+    expect(asked.slice(0, 2)).toEqual([1, 2])
+    await expect(rows(page)).toHaveCount(20)
+  })
+
+  test('an item added from "demo列表" shows when the list is opened again; edited from its view, the view shows the change', async ({ page }) => {
+    const title = uniq('新闻')
+    const edited = uniq('改过')
+    await openSignedIn(page, LIST)
+    await expect(rows(page)).toHaveCount(10)
+    const before = await rows(page).allTextContents()
+
+    await page.getByRole('button', { name: '添加 demo列表' }).click()
+    await expect(bar(page)).toHaveText('demo新增')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '标题不能为空' })).toBeVisible()
+    await page.locator('input[name=title]').fill(title)
+    await page.locator('input[name=content]').fill('e2e 正文')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toBeVisible()
+
+    // Back on the list, which is not reloaded.
+    await expect(bar(page)).toHaveText('操作条')
+    await expect(page).toHaveURL(/#\/pages\/demo\/list\/news$/)
+    expect(await rows(page).allTextContents()).toEqual(before)
+
+    await page.goto(LIST)
+    await page.reload()
+    const item = rows(page).filter({ hasText: title })
+    await expect(item).toHaveCount(1)
+    await item.click()
+    await expect(page.locator('.news-view')).toContainText(title)
+    await expect(page.locator('.news-view')).toContainText('e2e 正文')
+
+    await page.getByRole('button', { name: '修改' }).click()
+    await expect(bar(page)).toHaveText('demo编辑')
+    await expect(page.locator('input[name=title]')).toHaveValue(title)
+    await page.locator('input[name=title]').fill(edited)
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toBeVisible()
+    await expect(page).toHaveURL(/news-view\?id=\d+$/)
+    await expect(page.locator('.news-view')).toContainText(edited)
+  })
+
+  test('a pull down from the top refreshes the list and toasts "刷新成功"', async ({ page }) => {
+    const asked = pagesAsked(page)
+    await openSignedIn(page, LIST)
+    await expect(rows(page)).toHaveCount(10)
+    const box = (await list(page).boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + 40
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let dy = 10; dy <= 240; dy += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
+    }
+    await expect(page.locator('.refresh-container__indicator')).toBeVisible()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(page.locator('.van-toast').filter({ hasText: '刷新成功' })).toBeVisible()
+    expect(asked).toEqual([1, 1])
+    await expect(page.locator('.refresh-container__indicator')).toBeHidden()
+    await expect(rows(page)).toHaveCount(10)
+    // The list scrolls again after the pull.
+    await list(page).evaluate((el) => el.scrollTo(0, 200))
+    expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  })
+})
