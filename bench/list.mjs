@@ -75,7 +75,6 @@ export async function run({ browser, baseURL, throttle }) {
       nextPages: NEXT_PAGES,
       nextPageMedianMs: +median(times).toFixed(1),
       nextPageWorstMs: +Math.max(...times).toFixed(1),
-      ...(process.env.LIST_TIMES ? { times: times.map(Math.round) } : {}),
       heapMB: +(usedSize / 1024 / 1024).toFixed(1),
       budget: { nextPageMs: 50, heapMB: 30 },
     }

@@ -147,7 +147,7 @@ export function useViewModule<Row = any, F extends Record<string, unknown> = Rec
       if (mode === 'add') {
         loadMoreStatus.value = rows.length ? 1 : 2
         if (rows.length) {
-          dataList.value = dataList.value.concat(rows)
+          dataList.value = toRaw(dataList.value).concat(rows)
           lastShownPage = asked
         }
       } else {

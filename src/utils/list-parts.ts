@@ -14,8 +14,8 @@ export function useListParts<T>(list: Ref<T[]>, size = 10): ComputedRef<T[][]> {
     for (let i = 0, k = 0; i < rows.length; i += size, k++) {
       const prev = last[k]
       const n = Math.min(size, rows.length - i)
-      const same = prev && prev.length === n && prev.every((row, j) => row === rows[i + j])
-      parts.push(same ? prev : rows.slice(i, i + n))
+      const same = prev && prev.length === n && prev.every((row, j) => row === toRaw(rows[i + j]))
+      parts.push(same ? prev : rows.slice(i, i + n).map((row) => toRaw(row)))
     }
     return (last = parts)
   })
