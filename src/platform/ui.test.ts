@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ui } from './ui'
 
 const dialog = () => document.querySelector<HTMLElement>('.app-modal:not([style*="display: none"])')
@@ -17,5 +17,35 @@ describe('dialogs', () => {
     expect(dialog()!.querySelectorAll('button')).toHaveLength(1)
     dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('loading indicator', () => {
+  afterEach(() => {
+    ui.hideLoading()
+    vi.useRealTimers()
+  })
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.app-loading')].filter((e) => !e.style.display.includes('none'))
+
+  it('shows only for a load slower than 250 ms, as one indicator however often it is asked for', async () => {
+    vi.useFakeTimers()
+    ui.showLoading({ title: '加载中' })
+    await vi.advanceTimersByTimeAsync(200)
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shown()).toHaveLength(0)
+    ui.showLoading({ title: '加载中' })
+    await vi.advanceTimersByTimeAsync(260)
+    ui.showLoading({ title: '提交中' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(shown().map((e) => e.textContent)).toEqual(['提交中'])
+    ui.hideLoading()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(shown()).toHaveLength(0)
+  })
+
+  it('with a mask shows at once', async () => {
+    ui.showLoading({ title: '请稍候', mask: true })
+    await vi.waitFor(() => expect(shown().map((e) => e.textContent)).toEqual(['请稍候']))
   })
 })

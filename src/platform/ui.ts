@@ -48,6 +48,9 @@ interface LoadingState {
   show: boolean
   message: string
   forbidClick: boolean
+  /** False once the page's document has been replaced under it (tests do). */
+  alive(): boolean
+  dispose(): void
 }
 
 /**
@@ -55,10 +58,16 @@ interface LoadingState {
  * lists show it on every load and mounting a toast each time costs a frame or more on a slow phone.
  */
 function createLoadingIndicator(): LoadingState {
-  const state = reactive<LoadingState>({ show: false, message: '', forbidClick: false })
   const host = document.createElement('div')
+  const state: LoadingState = reactive({
+    show: false,
+    message: '',
+    forbidClick: false,
+    alive: () => host.isConnected,
+    dispose: () => app.unmount(),
+  })
   document.body.appendChild(host)
-  createApp({
+  const app = createApp({
     render: () =>
       h(VanToast, {
         show: state.show,
@@ -70,7 +79,8 @@ function createLoadingIndicator(): LoadingState {
         className: 'app-loading',
         'onUpdate:show': (v: boolean) => (state.show = v),
       }),
-  }).mount(host)
+  })
+  app.mount(host)
   return state
 }
 
@@ -108,11 +118,15 @@ function createBrowserUi(): UiService {
       textToast = null
     },
     showLoading({ title, mask = false } = {}) {
-      loading ??= createLoadingIndicator()
+      if (!loading?.alive()) {
+        loading?.dispose()
+        loading = createLoadingIndicator()
+      }
       const state = loading
       state.message = title ?? ''
       state.forbidClick = mask
-      if (state.show || loadingTimer) return
+      if (state.show) return
+      clearTimeout(loadingTimer)
       // A mask must stop taps at once.
       if (mask) {
         state.show = true

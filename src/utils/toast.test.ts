@@ -11,9 +11,9 @@ describe('toast and loading indicator', () => {
   it('a toast is not cut short by the 5000 ms hide of an earlier showLoading', async () => {
     vi.useFakeTimers()
     showLoading('加载中')
-    await vi.advanceTimersByTimeAsync(10)
+    await vi.advanceTimersByTimeAsync(300)
     expect(loading()).toBe(1)
-    await vi.advanceTimersByTimeAsync(4000)
+    await vi.advanceTimersByTimeAsync(3710)
     msg('保存成功', 3000)
     await vi.advanceTimersByTimeAsync(500)
     expect(loading()).toBe(0)
@@ -37,7 +37,8 @@ describe('toast and loading indicator', () => {
   it('msg with an empty text only hides the loading indicator', async () => {
     vi.useFakeTimers()
     showLoading()
-    await vi.advanceTimersByTimeAsync(10)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(loading()).toBe(1)
     msg('')
     await vi.advanceTimersByTimeAsync(500)
     expect(loading()).toBe(0)

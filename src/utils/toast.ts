@@ -11,7 +11,6 @@ const LOADING_AUTO_HIDE = 5000
 
 /** Shows the loading indicator; each call hides it again 5000 ms later, whatever happened since. */
 export function showLoading(title?: string): void {
-  ui.hideLoading()
   ui.showLoading(title ? { title } : {})
   setTimeout(() => ui.hideLoading(), LOADING_AUTO_HIDE)
 }

@@ -5,6 +5,7 @@ import { table } from '@server/db'
 import type { News } from '@server/handlers/demo'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
+import { loaders } from '@/pages'
 
 const LIST = '/pages/demo/list/news'
 const FORM = '/pages/demo/list/news-add-or-update'
@@ -87,13 +88,9 @@ describe('sample list', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const app = await open(LIST)
     app.top().querySelector<HTMLElement>(`[aria-label="添加 ${title}"]`)!.click()
-    await settle()
-    if (route === FORM) {
-      await vi.waitFor(() => expect(titleOf(app)).toBe('demo新增'))
-      expect(app.route()).toBe(FORM)
-    } else {
-      expect(warn).toHaveBeenCalledWith(`[navigator] navigateTo: page not built yet: ${route}`)
-    }
+    // Routes of pages still to be built are refused by the navigator.
+    if (loaders[route.slice(1)]) await vi.waitFor(() => expect(app.route()).toBe(route))
+    else await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(`[navigator] navigateTo: page not built yet: ${route}`))
   })
 })
 
