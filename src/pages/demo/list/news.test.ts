@@ -159,7 +159,7 @@ describe('sample form and view', () => {
 
   it('an item load without data empties the view', async () => {
     const app = await open(`${VIEW}?id=1790000000000000999`)
-    expect([...app.top().querySelectorAll('.demo-row__value')].map((e) => e.textContent)).toEqual(['-', '-'])
+    expect([...app.top().querySelectorAll('.news-view__value')].map((e) => e.textContent)).toEqual(['-', '-'])
   })
 
   it('a save refused by the server shows its message and takes the next submit; one without an answer takes none', async () => {
