@@ -62,9 +62,9 @@ async function listPage(
 
 describe('useViewModule', () => {
   it.each([
-    ['a paged list', { getDataListURL: '/test/rows', getDataListIsPage: true }, {}, '?order&orderField&page=1&limit=10'],
-    ['a list that is not paged sends no page or limit', { getDataListURL: '/test/rows' }, {}, '?order&orderField'],
-    ['a page limit and filters follow in their order', { getDataListURL: '/test/rows', getDataListIsPage: true }, { limit: 3, dataForm: { type: 2, name: '张 三' } }, '?order&orderField&page=1&limit=3&type=2&name=%E5%BC%A0+%E4%B8%89'],
+    ['a paged list', { getDataListURL: '/test/rows', getDataListIsPage: true }, {}, '?order=&orderField=&page=1&limit=10'],
+    ['a list that is not paged sends no page or limit', { getDataListURL: '/test/rows' }, {}, '?order=&orderField='],
+    ['a page limit and filters follow in their order', { getDataListURL: '/test/rows', getDataListIsPage: true }, { limit: 3, dataForm: { type: 2, name: '张 三' } }, '?order=&orderField=&page=1&limit=3&type=2&name=%E5%BC%A0+%E4%B8%89'],
     ['filters named like the four replace them in place', { getDataListURL: '/test/rows', getDataListIsPage: true }, { dataForm: { status: 'a', orderField: 'sort', order: 'asc' } }, '?order=asc&orderField=sort&page=1&limit=10&status=a'],
   ])('builds the query of %s', async (_name, options: Partial<ViewModuleOptions>, data, search) => {
     const { asked } = rowsServer(25, options.getDataListIsPage === true)
@@ -258,7 +258,7 @@ describe('useViewModule', () => {
     vm.pageSizeChangeHandle(5)
     vm.pageCurrentChangeHandle(3)
     await settle()
-    expect(asked.at(-1)).toBe('?order&orderField&page=3&limit=5')
+    expect(asked.at(-1)).toBe('?order=&orderField=&page=3&limit=5')
   })
 
   it('deletes one row after a confirmation and loads again; without an id it asks for one', async () => {

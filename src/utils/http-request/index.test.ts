@@ -17,11 +17,11 @@ describe('http client', () => {
     installFakePlatform()
     const requests = seen()
     server.use(mock.get('*/ping', () => HttpResponse.json({ code: 0, data: 1 })))
-    await http.get('/ping', { a: 1, b: null, c: undefined, d: '中 文' })
+    await http.get('/ping', { a: 1, b: null, c: undefined, d: '中 文', order: '' })
     const req = requests.at(-1)!
     expect(req.headers.get('Accept-Language')).toBe('zh-CN')
     expect(req.headers.get('token')).toMatch(/^\d{13}$/)
-    expect(new URL(req.url).search).toBe('?a=1&d=%E4%B8%AD+%E6%96%87')
+    expect(new URL(req.url).search).toBe('?a=1&d=%E4%B8%AD+%E6%96%87&order=')
   })
 
   it('sends the stored token and JSON bodies', async () => {

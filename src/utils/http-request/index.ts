@@ -30,15 +30,16 @@ function sessionToken(): string {
   return token ? String(token) : String(Date.now())
 }
 
-/** Null and undefined are left out of the query string; records and lists are written as JSON. */
-function toQuery(query: Query | undefined): Record<string, string> | undefined {
-  if (!query) return undefined
-  const out: Record<string, string> = {}
+/** Null and undefined are left out of the query string; an empty text is sent as "k="; records and lists as JSON. */
+function withQuery(path: string, query: Query | undefined): string {
+  if (!query) return path
+  const params = new URLSearchParams()
   for (const [k, v] of Object.entries(query)) {
     if (v === null || v === undefined) continue
-    out[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    params.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v))
   }
-  return out
+  const text = params.toString()
+  return text ? `${path}${path.includes('?') ? '&' : '?'}${text}` : path
 }
 
 const client = ofetch.create({
@@ -58,9 +59,8 @@ const client = ofetch.create({
 async function request<T>(method: string, path: string, init: { query?: Query; body?: unknown }): Promise<Envelope<T>> {
   let res: FetchResponse<unknown>
   try {
-    res = await client.raw(path, {
+    res = await client.raw(withQuery(path, init.query), {
       method,
-      query: toQuery(init.query),
       body: init.body as BodyInit | Record<string, unknown> | undefined,
     })
   } catch {

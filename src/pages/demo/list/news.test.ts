@@ -58,7 +58,7 @@ describe('sample list', () => {
     const app = await open(LIST)
     expect(titleOf(app)).toBe('操作条')
     expect(app.top().querySelector('.cu-bar .back')).toBeNull()
-    expect(requests.map((r) => r.url.search)).toEqual(['?order&orderField&page=1&limit=10'])
+    expect(requests.map((r) => r.url.search)).toEqual(['?order=&orderField=&page=1&limit=10'])
     expect(rowsOf(app)).toEqual(news().slice(0, 10).map((n) => n.title))
     // Ten rows or more: the footer stands under them, saying nothing yet.
     expect(app.top().querySelector('.mix-load-more')?.textContent?.trim()).toBe('')
