@@ -30,6 +30,12 @@ function mountView(box = { height: 600, content: 2000 }) {
   return { feed, box, view, el, scrollTo, fired: () => view.emitted('scrolltolower')?.length ?? 0 }
 }
 
+/** The view measures once the new rows have been drawn. */
+const afterPaint = async () => {
+  await nextTick()
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+}
+
 describe('scroll-view', () => {
   it('reports once on coming within 50 px of its end, and again on the next approach', async () => {
     const { scrollTo, fired } = mountView()
@@ -60,11 +66,11 @@ describe('scroll-view', () => {
   it('after each answer applied asks again while the content does not fill the view, and not once it does', async () => {
     const { feed, box, fired } = mountView({ height: 600, content: 500 })
     feed.settled.value += 1
-    await nextTick()
+    await afterPaint()
     expect(fired()).toBe(1)
     box.content = 1000
     feed.settled.value += 1
-    await nextTick()
+    await afterPaint()
     expect(fired()).toBe(1)
   })
 
