@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, settle } from '@/test/harness'
 import { configureNavigator, getCurrentPages, navigateBack, navigateTo, reLaunch, initialUrlFromHash, type PageLoader } from './navigator'
@@ -41,5 +41,23 @@ describe('the address bar', () => {
     await done
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/h/a'])
+  })
+})
+
+describe('an address typed into the bar', () => {
+  it('opens its page on top; one that cannot open leaves the address of the page shown', async () => {
+    await withHistory()
+    await reLaunch('/pages/h/a')
+    history.pushState(null, '', '#/pages/h/b?x=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([['pages/h/a', {}], ['pages/h/b', { x: '1' }]])
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    history.pushState(null, '', '#/pages/nowhere/x')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(warn).toHaveBeenCalled()
+    expect(location.hash).toBe('#/pages/h/b?x=1')
+    expect(getCurrentPages()).toHaveLength(2)
   })
 })

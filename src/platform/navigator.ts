@@ -141,6 +141,10 @@ function enqueue<T>(run: () => Promise<T>): Promise<T> {
 }
 
 export function navigateTo(url: string): Promise<void> {
+  return push(url, 'push')
+}
+
+function push(url: string, mode: 'push' | 'replace'): Promise<void> {
   const seq = launchSeq
   return enqueue(async () => {
     const r = await resolvePage(url, 'navigateTo')
@@ -148,7 +152,7 @@ export function navigateTo(url: string): Promise<void> {
     const ctx = create(r, stack.length > 0)
     stack.at(-1)?.hide()
     stack.push(ctx)
-    historyWrite('push', ctx)
+    historyWrite(mode, ctx)
     await whenShown(ctx)
   })
 }
@@ -237,9 +241,18 @@ function historyWrite(mode: 'push' | 'replace', ctx: PageContext): void {
 function installHistory(): void {
   if (historyInstalled) return
   historyInstalled = true
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e) => {
     if (ignorePops > 0) {
       ignorePops -= 1
+      return
+    }
+    // An address typed into the bar is an entry of the browser's own: open its page on top.
+    const typed = e.state === null ? initialUrlFromHash() : null
+    if (typed) {
+      push(typed, 'replace').catch(() => {
+        const top = stack.at(-1)
+        if (top) historyWrite('replace', top)
+      })
       return
     }
     void navigateBack(1, true)
