@@ -64,12 +64,14 @@ describe('http client', () => {
     }
   })
 
-  it('rejects an HTTP 404 with "nooooo" and hides the loading indicator', async () => {
+  it.each([404, 500])('rejects an HTTP %i with "nooooo", sends it once and hides the loading indicator', async (status) => {
     const fake = installFakePlatform()
     fake.ui.loading = {}
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    server.use(mock.get('*/missing', () => new HttpResponse('<html>not found</html>', { status: 404 })))
+    let calls = 0
+    server.use(mock.get('*/missing', () => ((calls += 1), new HttpResponse('<html>error</html>', { status }))))
     await expect(http.get('/missing')).rejects.toBe('nooooo')
+    expect(calls).toBe(1)
     expect(fake.ui.loading).toBeNull()
   })
 
