@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs'
+import { freePort } from './scripts/free-port.mjs'
 
-// The e2e build (dist-e2e) served with the stand-in; the port is a setting so that several checkouts can test at once.
-const PORT = Number(process.env.E2E_PORT ?? 4173)
+// The e2e build (dist-e2e) served with the stand-in, on E2E_PORT or else a port nothing listens on, so that
+// several checkouts can test at once. Chosen once: the workers load this file again and inherit the variable.
+process.env.E2E_PORT ||= String(freePort())
+const PORT = Number(process.env.E2E_PORT)
 const baseURL = `http://127.0.0.1:${PORT}`
 
 export default defineConfig({

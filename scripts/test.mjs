@@ -1,25 +1,12 @@
 // The test command: type check, unit and component tests, the test build, then the end-to-end tests in Chromium.
 // Closes with one plain line "N passed, N failed".
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { findChromium } from './chromium.mjs'
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureBrowserDeps } from './browser-deps.mjs'
 
 const out = 'test-results-summary'
 rmSync(out, { recursive: true, force: true })
 mkdirSync(out, { recursive: true })
-
-function ensureChromium() {
-  if (findChromium()) return
-  const root = process.getuid?.() === 0
-  if (root && existsSync('/usr/bin/apt-get')) {
-    console.log('Chromium is missing: installing Debian\'s chromium package')
-    execFileSync('apt-get', ['update'], { stdio: 'inherit' })
-    execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit' })
-    if (findChromium()) return
-  }
-  console.error('Chromium not found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.')
-  process.exit(1)
-}
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
@@ -38,7 +25,10 @@ const count = (file, read) => {
   }
 }
 
-ensureChromium()
+if (!ensureBrowserDeps()) {
+  console.log('0 passed, 1 failed')
+  process.exit(1)
+}
 let status = run('npx', ['vue-tsc', '--noEmit'])
 if (status !== 0) failed += 1
 
