@@ -27,4 +27,5 @@ export {
 export { checkForUpdate } from './update'
 export { graceChecker, isNull, type CheckRule } from './form-checker'
 export { logCatch } from './log'
+export { pathSegment } from './path-segment'
 export { http } from './http-request'

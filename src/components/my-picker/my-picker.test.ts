@@ -42,6 +42,15 @@ describe('my-picker', () => {
     expect(wrapper.find('.picker').text()).toBe('本科')
   })
 
+  it.each(['', '..', '%2e'])('asks nothing for the dictionary type %j, which names no dictionary', async (url) => {
+    loggedIn()
+    const requests: string[] = []
+    server.events.on('request:start', ({ request }) => void requests.push(new URL(request.url).pathname))
+    const { wrapper } = await mountAsForm({ title: '学历', url })
+    expect(requests).toEqual([])
+    expect(wrapper.find('.picker').text()).toBe('未选定学历')
+  })
+
   it('shows the name of the id the page holds, compared loosely', async () => {
     loggedIn()
     server.use(mock.get('*/sys/dict/findListByType/job', () => HttpResponse.json({ code: 0, data: [{ id: 7, dictName: '网格员' }] })))

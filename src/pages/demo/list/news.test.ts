@@ -162,6 +162,16 @@ describe('sample form and view', () => {
     expect([...app.top().querySelectorAll('.news-view__value')].map((e) => e.textContent)).toEqual(['-', '-'])
   })
 
+  it.each(['..', '%2e%2e', '.'])('takes the id %j as none: the view asks nothing, the form makes a new item', async (id) => {
+    const requests = seen('/demo')
+    const app = await open(`${VIEW}?id=${encodeURIComponent(id)}`)
+    expect([...app.top().querySelectorAll('.news-view__value')].map((e) => e.textContent)).toEqual(['-', '-'])
+    expect(requests).toEqual([])
+    app.top().querySelector<HTMLElement>('.news-view__edit')!.click()
+    await formOpened(app, 'demo新增')
+    expect(requests).toEqual([])
+  })
+
   it('a save refused by the server shows its message and takes the next submit; one without an answer takes none', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const answers: Array<'refuse' | 'reject'> = ['refuse', 'reject']
