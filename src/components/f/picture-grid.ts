@@ -3,6 +3,7 @@ import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { media } from '@/platform/media'
 import { ui } from '@/platform/ui'
 import { isHttpUrl, uploadFile } from '@/utils/upload'
+import { countUploads } from './upload-count'
 
 export interface PictureGridOptions {
   /** The most pictures the field holds. */
@@ -24,6 +25,7 @@ export interface PictureGrid {
 export function usePictureGrid({ limit, changed }: PictureGridOptions): PictureGrid {
   const images = ref<string[]>([])
   const pending = ref(0)
+  countUploads(pending)
   let alive = true
   onBeforeUnmount(() => (alive = false))
 

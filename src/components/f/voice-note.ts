@@ -1,11 +1,12 @@
 // The voice recorder shared by the voice field and the recorder page: record (mp3), upload on
 // stop, play back the local recording, with a record clock and a play clock ticking every second.
-import { nextTick, onBeforeUnmount, onMounted, reactive } from 'vue'
+import { nextTick, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 import { media, type AudioPlayer } from '@/platform/media'
 import { permission } from '@/platform/permission'
 import { ui } from '@/platform/ui'
 import { msg } from '@/utils/toast'
 import { uploadFile } from '@/utils/upload'
+import { countUploads } from './upload-count'
 
 /** Whole seconds as "hh:mm:ss". */
 export function formatTime(seconds: number): string {
@@ -38,6 +39,9 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
   let active = false
   /** Bumped by every reset, so that an upload answering after it is ignored. */
   let generation = 0
+  /** 1 while the note's upload is under way; an upload a reset has dropped counts no more. */
+  const uploading = ref(0)
+  countUploads(uploading)
 
   const setSrc = (v: string) => {
     state.src = v
@@ -120,9 +124,11 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
     const file = player?.src ?? ''
     log?.(file)
     const sent = generation
+    uploading.value = 1
     uploadFile(file).then(
       (stored) => {
         if (sent !== generation) return
+        uploading.value = 0
         if (stored) {
           setSrc(stored)
           ui.showToast({ title: '上传成功', icon: 'none' })
@@ -134,6 +140,7 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
       },
       () => {
         if (sent !== generation) return
+        uploading.value = 0
         // A note that never reached the server is not attached: say so and start over.
         ui.showToast({ title: '上传失败,请重新上传', icon: 'none' })
         end()
@@ -162,6 +169,7 @@ export function useVoiceNote({ onValue, log }: VoiceNoteOptions = {}) {
 
   function end() {
     generation += 1
+    uploading.value = 0
     player?.stop()
     if (active || state.recording) {
       active = false

@@ -172,25 +172,45 @@ describe('sample form and view', () => {
     expect(requests).toEqual([])
   })
 
-  it('a save refused by the server shows its message and takes the next submit; one without an answer takes none', async () => {
+  it('a refused save shows its message, one without an answer says "提交失败,请稍后重试"; each keeps the text and takes the next tap', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const answers: Array<'refuse' | 'reject'> = ['refuse', 'reject']
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const answers: Array<'refuse' | 'drop' | 'hang'> = ['refuse', 'drop', 'hang']
+    let release!: () => void
     const posts = seen('/demo/news')
     server.use(
-      mock.post('*/demo/news', () => (answers.shift() === 'refuse' ? HttpResponse.json({ code: 500, msg: '标题重复' }) : HttpResponse.error())),
+      mock.post('*/demo/news', async () => {
+        const answer = answers.shift()
+        if (answer === 'refuse') return HttpResponse.json({ code: 500, msg: '标题重复' })
+        if (answer === 'drop') return HttpResponse.error()
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 0, msg: 'success' })
+      }),
     )
     const app = await open(FORM)
     await formOpened(app, 'demo新增')
     await fill(app, { title: 't', content: 'c' })
+    const busy = () => app.top().querySelector('.w-button')!.getAttribute('aria-busy')
+    const typed = () => [...app.top().querySelectorAll('input')].map((i) => i.value)
     submit(app)
     await settle()
     expect(app.fake.ui.lastToast).toBe('标题重复')
+    expect(busy()).toBe('false')
     submit(app)
     await settle()
+    expect(app.fake.ui.lastToast).toBe('提交失败,请稍后重试')
     expect(error).toHaveBeenCalledWith('⛔⛔⛔⛔⛔ catch', expect.anything())
+    expect(busy()).toBe('false')
+    expect(typed()).toEqual(['t', 'c'])
     submit(app)
     await settle()
-    expect(posts).toHaveLength(2)
-    expect(app.top().querySelector('.w-button')!.getAttribute('aria-busy')).toBe('true')
+    expect(busy()).toBe('true')
+    submit(app)
+    submit(app)
+    await settle()
+    expect(posts).toHaveLength(3)
+    release()
+    await settle()
+    expect(app.fake.ui.lastToast).toBe('操作成功')
   })
 })
