@@ -34,7 +34,7 @@ export default defineConfig(async ({ command }) => {
     preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 8080), strictPort: true },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
     },

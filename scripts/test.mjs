@@ -1,4 +1,5 @@
-// The test command: type check, unit and component tests, the test build, then the end-to-end tests in Chromium.
+// The test command: type check, the browser-door check, unit and component tests, the test build, then the
+// end-to-end tests in Chromium.
 // Closes with one plain line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -31,6 +32,11 @@ if (!ensureBrowserDeps()) {
 }
 let status = run('npx', ['vue-tsc', '--noEmit'])
 if (status !== 0) failed += 1
+
+const door = run('node', ['scripts/browser-door.mjs'])
+if (door !== 0) failed += 1
+else passed += 1
+status ||= door
 
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])
 count(`${out}/unit.json`, (j) => [j.numPassedTests, j.numFailedTests + (j.numTotalTestSuites && j.success === false && j.numFailedTests === 0 ? 1 : 0)])

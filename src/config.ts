@@ -1,12 +1,10 @@
 // Build-time settings (VITE_*), each with a default that works with the stand-in server.
+import { servedOrigin } from './platform/app-window'
+
 const env = import.meta.env
 
-function origin(): string {
-  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
-}
-
 /** The server base: scheme and host, no trailing "/". By default the origin the app is served from. */
-export const HTTP_DOMAIN: string = (env.VITE_HTTP_DOMAIN || origin()).replace(/\/+$/, '')
+export const HTTP_DOMAIN: string = (env.VITE_HTTP_DOMAIN || servedOrigin()).replace(/\/+$/, '')
 
 /** The label by which the production server's address is known (it turns on the update check at login). */
 export const PRODUCTION_LABEL: string = env.VITE_PRODUCTION_LABEL || 'corvena-prod'

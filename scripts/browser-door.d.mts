@@ -1,0 +1,1 @@
+export function findBrowserGlobals(root: string): string[]
