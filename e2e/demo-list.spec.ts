@@ -49,6 +49,24 @@ test.describe('sample list', () => {
     expect(asked.length).toBe(before)
   })
 
+  test('"加载中" shows as the list starts loading, even when the answer comes at once, and goes with it', async ({ page }) => {
+    // Every text the loading box showed while it was drawn, seen from the page itself.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { loadingSeen: string[] }).loadingSeen = seen
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('.app-loading')) {
+          const text = el.textContent?.trim() ?? ''
+          if (getComputedStyle(el).display !== 'none' && seen.at(-1) !== text) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
+    await openSignedIn(page, LIST)
+    await expect(rows(page)).toHaveCount(10)
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen)).toContain('加载中')
+    await expect(page.locator('.app-loading')).toBeHidden()
+  })
+
   test('a view that the first page does not fill asks for the next pages at once', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 1200 })
     const asked = pagesAsked(page)

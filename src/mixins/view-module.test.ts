@@ -177,6 +177,32 @@ describe('useViewModule', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a load', undefined, { code: 0, msg: 'success', data: { total: 25 } }],
+    ['a refresh', 'refresh' as const, { code: 0, msg: 'success', data: null }],
+    ['a next page', 'add' as const, { code: 0, msg: 'success' }],
+  ])('%s answered without rows hides 加载中 at once and fails: nothing shown changes, and the next page follows the rows shown', async (_name, mode, answer) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { queue, asked } = rowsServer(25)
+    const { vm, titles, fake } = await listPage()
+    vm.loadMore()
+    await settle()
+    queue.push(answer)
+    const done = vi.fn()
+    if (mode === 'add') vm.loadMore()
+    else void vm.getDataList(mode, done)
+    expect(fake.ui.loading).toEqual({ title: '加载中' })
+    await settle()
+    expect(fake.ui.loading).toBeNull()
+    expect([titles().length, vm.total.value, vm.loadMoreStatus.value, vm.dataListLoading.value]).toEqual([20, 25, 1, false])
+    expect(fake.ui.toasts).toEqual([])
+    expect(done).not.toHaveBeenCalled()
+    expect(error.mock.calls.map((c) => c[0])).toEqual(['⛔⛔⛔⛔⛔ catch'])
+    vm.loadMore()
+    await settle()
+    expect(asked.map((s) => new URLSearchParams(s).get('page')).at(-1)).toBe('3')
+  })
+
   it('calls the completion operation after a successful answer has been applied', async () => {
     rowsServer(25)
     const { vm } = await listPage()

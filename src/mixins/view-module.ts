@@ -26,6 +26,19 @@ export interface ViewModuleData<F> {
 
 export type LoadMode = 'refresh' | 'add'
 
+/** One call of `getDataList`: its mode, the page it asked for and its ticket. */
+interface Load {
+  mode?: LoadMode
+  asked: number
+  ticket: number
+}
+
+/** What a list request came to: the rows, a refusal with the server's message, or no usable answer. */
+type Loaded<Row> =
+  | { kind: 'rows'; rows: Row[]; total: number }
+  | { kind: 'refused'; msg: string | null | undefined }
+  | { kind: 'failed'; error: unknown }
+
 /** The list container as the mixin reaches it through the page's reference `mixPulldownRefresh`. */
 export interface PulldownHandle {
   endPulldownRefresh(): void
@@ -57,10 +70,11 @@ export function useViewModule<Row = any, F extends Record<string, unknown> = Rec
   const loadMoreStatus = ref<0 | 1 | 2>(0)
   const mixPulldownRefresh = ref<PulldownHandle | null>(null)
 
-  // Loads under way, and the generation of the rows shown: a plain load or a refresh starts
-  // a new one, and an answer of an older generation is dropped.
+  // Loads under way: `dataListLoading` stays true until the last of them has ended.
   let running = 0
-  let generation = 0
+  // A plain load or a refresh takes a new ticket; a next page keeps the ticket of the rows it continues.
+  // An answer whose ticket is no longer the current one has been overtaken, and is dropped.
+  let ticket = 0
   // The highest page whose rows the list holds, so a next page after a show continues from it.
   let lastShownPage = 0
   const settled = ref(0)
@@ -95,73 +109,67 @@ export function useViewModule<Row = any, F extends Record<string, unknown> = Rec
     return mixPulldownRefresh.value ?? ((instance?.refs.mixPulldownRefresh as PulldownHandle | undefined) || null)
   }
 
-  function rowsOf(data: unknown): Row[] {
-    const rows = mixinViewModuleOptions.getDataListIsPage ? (data as PagedResult<Row> | null | undefined)?.list : data
-    if (!Array.isArray(rows)) throw new TypeError(`list answer without rows: ${mixinViewModuleOptions.getDataListURL}`)
-    return rows
+  /** Asks for the list as it is filtered now. Never throws: an answer without rows is a failure too. */
+  async function fetchList(): Promise<Loaded<Row>> {
+    const { getDataListURL, getDataListIsPage } = mixinViewModuleOptions
+    try {
+      const res: Envelope = await http.get(getDataListURL, query())
+      if (res.code !== 0) return { kind: 'refused', msg: res.msg }
+      const data = res.data as PagedResult<Row> | Row[] | null | undefined
+      const rows = getDataListIsPage ? (data as PagedResult<Row> | null | undefined)?.list : data
+      if (!Array.isArray(rows)) return { kind: 'failed', error: new TypeError(`list answer without rows: ${getDataListURL}`) }
+      return { kind: 'rows', rows, total: getDataListIsPage ? Number((data as PagedResult<Row>).total) || 0 : 0 }
+    } catch (error) {
+      return { kind: 'failed', error }
+    }
+  }
+
+  /** Shows what a load came to; the indicator goes whatever it came to. */
+  function apply({ mode, asked }: Load, loaded: Loaded<Row>, done?: () => void): void {
+    hideLoading()
+    if (loaded.kind !== 'rows') {
+      // A failed next page keeps what is shown and is asked again on the next bottom-reach.
+      if (mode === 'add' && page.value === asked) page.value = Math.max(1, lastShownPage)
+      if (loaded.kind === 'failed') return logCatch(loaded.error)
+      // A refused load or refresh empties the list.
+      if (mode !== 'add') {
+        dataList.value = []
+        total.value = 0
+      }
+      return msg(loaded.msg)
+    }
+    const { rows } = loaded
+    total.value = loaded.total
+    if (mode !== 'add') {
+      dataList.value = rows
+      lastShownPage = asked
+    } else if (rows.length) {
+      dataList.value = toRaw(dataList.value).concat(rows)
+      lastShownPage = asked
+    }
+    if (mode === 'add') loadMoreStatus.value = rows.length ? 1 : 2
+    if (mode === 'refresh') {
+      container()?.endPulldownRefresh()
+      msg('刷新成功', 1000)
+      loadMoreStatus.value = 0
+    }
+    settled.value += 1
+    done?.()
   }
 
   /** Loads the list: no mode replaces it, "refresh" replaces it and ends the pull-down, "add" appends the next page. */
   async function getDataList(mode?: LoadMode, done?: () => void): Promise<void> {
     if (mode === 'add' && loadMoreStatus.value === 2) return
-    const gen = mode === 'add' ? generation : ++generation
-    const asked = page.value
+    const load: Load = { mode, asked: page.value, ticket: mode === 'add' ? ticket : ++ticket }
     running += 1
     dataListLoading.value = true
     if (isLoading.value) showLoading('加载中')
-    const settle = () => {
-      running -= 1
-      dataListLoading.value = running > 0
-    }
-    const backOnePage = () => {
-      if (page.value === asked) page.value = Math.max(1, lastShownPage)
-    }
-    let res: Envelope
+    const loaded = await fetchList()
+    running -= 1
+    dataListLoading.value = running > 0
+    if (load.ticket !== ticket) return
     try {
-      res = await http.get(mixinViewModuleOptions.getDataListURL, query())
-    } catch (e) {
-      if (gen !== generation) return settle()
-      settle()
-      if (mode === 'add') backOnePage()
-      logCatch(e)
-      return
-    }
-    if (gen !== generation) return settle()
-    settle()
-    try {
-      if (res.code !== 0) {
-        // A failed next page keeps what is shown; a failed load or refresh empties the list.
-        if (mode === 'add') backOnePage()
-        else {
-          dataList.value = []
-          total.value = 0
-        }
-        msg(res.msg)
-        return
-      }
-      const data = res.data
-      const rows = rowsOf(data)
-      if (data !== undefined && data !== null) {
-        total.value = mixinViewModuleOptions.getDataListIsPage ? Number((data as PagedResult<Row>).total) || 0 : 0
-      }
-      if (mode === 'add') {
-        loadMoreStatus.value = rows.length ? 1 : 2
-        if (rows.length) {
-          dataList.value = toRaw(dataList.value).concat(rows)
-          lastShownPage = asked
-        }
-      } else {
-        dataList.value = rows
-        lastShownPage = asked
-      }
-      if (mode === 'refresh') {
-        container()?.endPulldownRefresh()
-        msg('刷新成功', 1000)
-        loadMoreStatus.value = 0
-      }
-      hideLoading()
-      settled.value += 1
-      done?.()
+      apply(load, loaded, done)
     } catch (e) {
       logCatch(e)
     }

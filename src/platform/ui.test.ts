@@ -27,18 +27,15 @@ describe('loading indicator', () => {
   })
   const shown = () => [...document.querySelectorAll<HTMLElement>('.app-loading')].filter((e) => !e.style.display.includes('none'))
 
-  it('shows only for a load slower than 250 ms, as one indicator however often it is asked for', async () => {
+  it('shows at once, as one indicator however often it is asked for, with the newest title', async () => {
     vi.useFakeTimers()
     ui.showLoading({ title: '加载中' })
-    await vi.advanceTimersByTimeAsync(200)
-    ui.hideLoading()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(shown()).toHaveLength(0)
-    ui.showLoading({ title: '加载中' })
-    await vi.advanceTimersByTimeAsync(260)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(shown().map((e) => e.textContent)).toEqual(['加载中'])
     ui.showLoading({ title: '提交中' })
     await vi.advanceTimersByTimeAsync(10)
     expect(shown().map((e) => e.textContent)).toEqual(['提交中'])
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(1)
     ui.hideLoading()
     await vi.advanceTimersByTimeAsync(500)
     expect(shown()).toHaveLength(0)

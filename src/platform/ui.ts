@@ -84,14 +84,10 @@ function createLoadingIndicator(): LoadingState {
   return state
 }
 
-/** A load answered sooner than this shows no indicator at all: no flash, and no frames spent on it. */
-const LOADING_DELAY = 250
-
 function createBrowserUi(): UiService {
   let multipleAllowed = false
   let textToast: ToastWrapperInstance | null = null
   let loading: LoadingState | null = null
-  let loadingTimer: ReturnType<typeof setTimeout> | undefined
   const ensure = () => {
     if (!multipleAllowed) {
       allowMultipleToast()
@@ -122,25 +118,13 @@ function createBrowserUi(): UiService {
         loading?.dispose()
         loading = createLoadingIndicator()
       }
-      const state = loading
-      state.message = title ?? ''
-      state.forbidClick = mask
-      if (state.show) return
-      clearTimeout(loadingTimer)
-      // A mask must stop taps at once.
-      if (mask) {
-        state.show = true
-        return
-      }
-      loadingTimer = setTimeout(() => {
-        loadingTimer = undefined
-        state.show = true
-      }, LOADING_DELAY)
+      // Shown already, it takes the new title and stays: no flicker between two loads.
+      loading.message = title ?? ''
+      loading.forbidClick = mask
+      loading.show = true
     },
     hideLoading() {
       // Only the loading indicator: a text toast shown meanwhile stays up.
-      clearTimeout(loadingTimer)
-      loadingTimer = undefined
       if (loading) loading.show = false
     },
     async showModal(options) {
