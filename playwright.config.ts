@@ -30,6 +30,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
     url: baseURL,
+    env: { STANDIN_TEST_PATHS: '1' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -82,6 +82,8 @@ async function loginPage(browser, baseURL) {
 }
 
 await build({ logLevel: 'warn', build: { outDir: 'dist' } })
+// The benchmark seeds its rows through the stand-in's test-only paths.
+process.env.STANDIN_TEST_PATHS = '1'
 const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, plugins: [gzipStatic()] })
 const baseURL = server.resolvedUrls?.local?.[0]?.replace(/\/$/, '') ?? 'http://127.0.0.1:8080'
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })

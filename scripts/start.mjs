@@ -14,5 +14,8 @@ Demo accounts (password 123456 for each):
   party     a party member             -> the portal
   staff     an office staff member     -> the portal
 `)
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], { stdio: 'inherit' })
+// The stand-in's test-only paths (a reset, sample rows) stay out of what a user starts.
+const env = { ...process.env }
+delete env.STANDIN_TEST_PATHS
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], { stdio: 'inherit', env })
 server.on('exit', (code) => process.exit(code ?? 0))

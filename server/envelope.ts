@@ -9,9 +9,11 @@ export function fail(code: number, msg: string) {
   return HttpResponse.json({ code, msg, data: null })
 }
 
+/** The JSON object a request carries; anything else (none, malformed, `null`, a list, a number) reads as `{}`, which the handler's field checks then refuse. */
 export async function jsonBody<T = Record<string, unknown>>(request: Request): Promise<T> {
   try {
-    return (await request.json()) as T
+    const body: unknown = await request.json()
+    return (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as T
   } catch {
     return {} as T
   }

@@ -2,6 +2,7 @@ import { http } from 'msw'
 import { seedTable, table } from '../db.ts'
 import { fail, jsonBody, ok, paged } from '../envelope.ts'
 import { newId } from '../ids.ts'
+import { lineRefusal, refused, textRefusal } from '../validate.ts'
 import { authed } from './util.ts'
 
 export interface News {
@@ -47,10 +48,8 @@ const news = () => table<News>('demoNews')
 
 seedTable(() => news().push(...sampleNews(36)))
 
-function checked(body: Partial<News>): Response | null {
-  if (!body.title) return fail(500, '标题不能为空')
-  if (!body.content) return fail(500, '内容不能为空')
-  return null
+function checked(body: Partial<Record<keyof News, unknown>>): Response | null {
+  return refused(lineRefusal(body.title, '标题'), textRefusal(body.content, '内容'))
 }
 
 export const demoHandlers = [
@@ -67,7 +66,7 @@ export const demoHandlers = [
   http.post(
     '*/demo/news',
     authed(async ({ request }) => {
-      const body = await jsonBody<Partial<News>>(request)
+      const body = await jsonBody<Partial<Record<keyof News, unknown>>>(request)
       const refused = checked(body)
       if (refused) return refused
       news().unshift({ id: newId(), title: String(body.title), content: String(body.content), createDate: stamp(new Date()) })
@@ -78,7 +77,7 @@ export const demoHandlers = [
   http.put(
     '*/demo/news',
     authed(async ({ request }) => {
-      const body = await jsonBody<Partial<News>>(request)
+      const body = await jsonBody<Partial<Record<keyof News, unknown>>>(request)
       const row = news().find((n) => n.id === String(body.id ?? ''))
       if (!row) return fail(500, '数据不存在')
       const refused = checked(body)

@@ -35,6 +35,12 @@ describe('stand-in registration and password change', () => {
     ['isCell as text', { isCell: 'true' }, '注册信息不合法'],
     ['another status', { status: 0 }, '注册信息不合法'],
     ['the street office', { governmentId: '1790000000000000202' }, '所属社区不存在'],
+    ['a user name of spaces', { username: '   ' }, '账号不能为空'],
+    ['a user name with a right-to-left override', { username: 'lin\u202E2' }, '账号包含非法字符'],
+    ['a user name with a zero-width space', { username: 'resi\u200Bdent' }, '账号包含非法字符'],
+    ['a user name that is not a text', { username: 12345 }, '账号格式不正确'],
+    ['a real name with a control character', { realName: 'lin\u0007' }, '姓名包含非法字符'],
+    ['a real name that is not a text', { realName: ['lin'] }, '姓名格式不正确'],
   ])('refuses %s', async (_name, change, msg) => {
     const res = await call('POST', '/register', { ...resident, ...change })
     expect(res).toMatchObject({ code: 500, msg })

@@ -4,6 +4,7 @@ import { fail, jsonBody, ok } from '../envelope.ts'
 import { newId } from '../ids.ts'
 import { demoGovernments, type StandInGovernment } from '../fixtures/governments.ts'
 import { authed } from './util.ts'
+import { lineRefusal } from '../validate.ts'
 
 interface RegisterBody {
   username?: unknown
@@ -25,7 +26,13 @@ const taken = (username: string) => db.users.some((u) => u.username === username
 /** What a real server would refuse; self-registration may only make a cell resident. */
 function refusal(b: RegisterBody): string | null {
   const username = text(b.username)
+  const badName = lineRefusal(b.username, '账号')
+  if (badName) return badName
   if (username.length < 1 || username.length > 18) return '账号应为1-18个字符'
+  if (b.realName !== undefined && b.realName !== '') {
+    const badRealName = lineRefusal(b.realName, '姓名')
+    if (badRealName) return badRealName
+  }
   if (text(b.password).length < 3 || text(b.password).length > 18) return '密码应为3-18个字符'
   if (!/^1[3-9]\d{9}$/.test(text(b.mobile))) return '手机号格式不正确'
   if (b.type !== 'normal' || b.isCell !== true || b.status !== 1) return '注册信息不合法'
