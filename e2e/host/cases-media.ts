@@ -23,16 +23,16 @@ const LocationProbe = defineComponent({
 })
 
 export const cases: Record<string, HostCase> = {
-  'f-photo-add': { component: () => import('@/components/f/photoAdd.vue'), props: { number: 3 }, models: { arrary: [] } },
+  'f-photo-add': { component: () => import('@/components/f/photo-add.vue'), props: { number: 3 }, models: { arrary: [] } },
   'f-photo-add-text': {
-    component: () => import('@/components/f/photoAddText.vue'),
+    component: () => import('@/components/f/photo-add-text.vue'),
     models: { result: [picture('login2'), picture('zanwushuju')].join(',') },
   },
   'f-photo-view': {
-    component: () => import('@/components/f/photoView.vue'),
+    component: () => import('@/components/f/photo-view.vue'),
     props: { arrary: [{ url: picture('login2') }, { url: picture('zanwushuju') }] },
   },
-  'f-photo-view-text': { component: () => import('@/components/f/photoViewText.vue'), models: { result: picture('login2') } },
+  'f-photo-view-text': { component: () => import('@/components/f/photo-view-text.vue'), models: { result: picture('login2') } },
   'upload-photo': { component: () => import('@/components/upload-photo/index.vue'), models: { value: [picture('login2')] } },
   'upload-photo-disabled': {
     component: () => import('@/components/upload-photo/index.vue'),
@@ -43,7 +43,7 @@ export const cases: Record<string, HostCase> = {
   'f-video': { component: () => import('@/components/f/video.vue'), models: { result: '' } },
   'f-voice': { component: () => import('@/components/f/voice.vue'), models: { result: '' } },
   'f-file-view': {
-    component: () => import('@/components/f/fileView.vue'),
+    component: () => import('@/components/f/file-view.vue'),
     models: { result: [doc('plan.docx'), doc('budget.xls'), doc('slides.pptx'), doc('report.final.pdf'), doc('missing.docx')].join(',') },
   },
   location: { component: async () => LocationProbe },

@@ -8,7 +8,7 @@ describe('global components', () => {
     registerGlobalComponents({ component: (name: string) => void names.push(name) } as unknown as App)
     const kit = ['datetime-picker', 'fPicker', 'fTime', 'fDate', 'fInput', 'fText', 'fPhonecall', 'fSplitView', 'fPhonecallSmall']
     expect(names).toEqual(expect.arrayContaining(kit))
-    const order = globalComponentFiles.map(([name]) => name)
+    const order: string[] = globalComponentFiles.map(([name]) => name)
     expect(names).toEqual([...names].sort((a, b) => order.indexOf(a) - order.indexOf(b)))
   })
 })

@@ -12,7 +12,11 @@ export {
   getNowTimeYear,
   getNowTimeHour,
 } from './date'
-export { prefixInteger, null2str, getUUID, random, treeDataTranslate, NoToChinese, userNameFormat, getIconList } from './misc'
+export { prefixInteger, NoToChinese, userNameFormat } from './text-format'
+export { null2str, treeDataTranslate } from './records'
+export { getUUID, random } from './random'
+/** Ids of the icon symbols of the page's icon sprite. */
+export { iconSymbolIds as getIconList } from '@/platform/icon-sprite'
 export { debounce, throttle } from './rate'
 export {
   getUserInfo,

@@ -6,7 +6,7 @@ import FInput from './input.vue'
 import FText from './textArea.vue'
 import FDate from './datePicker.vue'
 import FPicker from './picker.vue'
-import FSplitView from './splitView.vue'
+import FSplitView from './split-view.vue'
 
 describe('f-input and f-text', () => {
   it.each([

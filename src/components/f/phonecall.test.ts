@@ -5,7 +5,7 @@ import { settle } from '@/test/harness'
 import { mountBound } from '@/test/kit'
 import { cutNumber } from './dial'
 import FPhonecall from './phonecall.vue'
-import FPhonecallSmall from './phonecallSmall.vue'
+import FPhonecallSmall from './phonecall-small.vue'
 
 describe('the dial confirmation', () => {
   it.each([

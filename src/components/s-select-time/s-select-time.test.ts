@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/testing'
 import { mountBound } from '@/test/kit'
-import SSelectTime from './index.vue'
+import SSelectTime from './s-select-time.vue'
 
 /** The meeting-room page's settings. */
 const meetingRoom = {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/testing'
 import { settle } from '@/test/harness'
-import FileView from './fileView.vue'
+import FileView from './file-view.vue'
 
 const DOCS = 'https://files.test/doc'
 
