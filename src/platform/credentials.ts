@@ -90,5 +90,4 @@ function browserCredentials(): CredentialStore {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const credentials = /* @__PURE__ */ defineService<CredentialStore>(/* @__PURE__ */ browserCredentials())

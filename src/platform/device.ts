@@ -89,5 +89,4 @@ function browserDevice(): DeviceService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const device = /* @__PURE__ */ defineService<DeviceService>(/* @__PURE__ */ browserDevice())

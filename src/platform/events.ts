@@ -32,5 +32,4 @@ export function createEventBus(): EventBus {
 }
 
 /** The app-wide event bus on which picker pages answer their callers. */
-// Pure, so a bundle that never uses the service leaves it out.
 export const events = /* @__PURE__ */ defineService<EventBus>(/* @__PURE__ */ createEventBus())

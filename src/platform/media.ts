@@ -227,5 +227,4 @@ function browserMedia(): MediaService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const media = /* @__PURE__ */ defineService<MediaService>(/* @__PURE__ */ browserMedia())

@@ -58,5 +58,4 @@ function browserPermission(): PermissionService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const permission = /* @__PURE__ */ defineService<PermissionService>(/* @__PURE__ */ browserPermission())

@@ -26,5 +26,4 @@ function browserPhone(): PhoneService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const phone = /* @__PURE__ */ defineService<PhoneService>(/* @__PURE__ */ browserPhone())

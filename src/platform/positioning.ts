@@ -97,5 +97,4 @@ function browserPositioning(): PositioningService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const positioning = /* @__PURE__ */ defineService<PositioningService>(/* @__PURE__ */ browserPositioning())

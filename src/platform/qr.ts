@@ -71,5 +71,4 @@ function browserQr(): QrService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const qr = /* @__PURE__ */ defineService<QrService>(/* @__PURE__ */ browserQr())

@@ -1,5 +1,7 @@
 // A platform service is reached through a stable object whose implementation a test can swap.
 const impls = new WeakMap<object, { current: object; initial: object }>()
+// Every service defined, so that a test can bring them all back without a list of its own.
+const services: object[] = []
 
 export function defineService<T extends object>(browser: T): T {
   const slot = { current: browser as object, initial: browser as object }
@@ -12,6 +14,7 @@ export function defineService<T extends object>(browser: T): T {
     has: (_t, key) => Reflect.has(slot.current, key),
   })
   impls.set(proxy, slot)
+  services.push(proxy)
   return proxy
 }
 
@@ -25,4 +28,8 @@ export function useImpl<T extends object>(service: T, impl: T): void {
 export function restoreService(service: object): void {
   const slot = impls.get(service)
   if (slot) slot.current = slot.initial
+}
+
+export function restoreServices(): void {
+  for (const s of services) restoreService(s)
 }

@@ -52,6 +52,5 @@ function localBackend() {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const storage = /* @__PURE__ */ defineService<StorageService>(/* @__PURE__ */ createStorage(localBackend()))
 export { memoryBackend }

@@ -74,5 +74,4 @@ function browserTransfer(): TransferService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const transfer = /* @__PURE__ */ defineService<TransferService>(/* @__PURE__ */ browserTransfer())

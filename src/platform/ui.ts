@@ -144,5 +144,4 @@ function createBrowserUi(): UiService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const ui = /* @__PURE__ */ defineService<UiService>(/* @__PURE__ */ createBrowserUi())

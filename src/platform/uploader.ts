@@ -52,5 +52,4 @@ function browserUploader(): UploaderService {
   }
 }
 
-// Pure, so a bundle that never uses the service leaves it out.
 export const uploader = /* @__PURE__ */ defineService<UploaderService>(/* @__PURE__ */ browserUploader())
