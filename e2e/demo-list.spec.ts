@@ -115,6 +115,24 @@ test.describe('sample list', () => {
     await expect(page.locator('.news-view')).toContainText(edited)
   })
 
+  test('a save whose connection drops says "提交失败,请稍后重试", keeps the text, and the next tap saves it', async ({ page, watch }) => {
+    watch.allowErrors.push(/Failed to load resource: net::ERR_FAILED/, /⛔⛔⛔⛔⛔ catch/)
+    const title = uniq('断网')
+    await openSignedIn(page, '/#/pages/demo/list/news-add-or-update')
+    await expect(bar(page)).toHaveText('demo新增')
+    await page.locator('input[name=title]').fill(title)
+    await page.locator('input[name=content]').fill('e2e 正文')
+    await page.route('**/demo/news', (route) => route.abort('failed'), { times: 1 })
+    const submit = page.getByRole('button', { name: '提交' })
+    await submit.click()
+    await expect(page.locator('.van-toast').filter({ hasText: '提交失败,请稍后重试' })).toBeVisible()
+    await expect(submit).toHaveAttribute('aria-busy', 'false')
+    await expect(page.locator('input[name=title]')).toHaveValue(title)
+    await expect(page.locator('input[name=content]')).toHaveValue('e2e 正文')
+    await submit.click()
+    await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toBeVisible()
+  })
+
   test('a pull down from the top refreshes the list and toasts "刷新成功"', async ({ page }) => {
     const asked = pagesAsked(page)
     await openSignedIn(page, LIST)

@@ -57,6 +57,10 @@ describe('stand-in registration and password change', () => {
     expect(info.data).toMatchObject({ username: 'lin-2', realName: 'lin-2', type: 'normal', isCell: true, governmentName: '云杉社区' })
 
     expect(await call('PUT', '/sys/user/password', { password: 'wrong', newPassword: 'n3w' }, token)).toMatchObject({ code: 500, msg: '原密码不正确' })
+    for (const newPassword of ['ab', 'a'.repeat(19), 'a'.repeat(10000), 123456, ['abc']]) {
+      expect(await call('PUT', '/sys/user/password', { password: 'secret1', newPassword }, token)).toMatchObject({ code: 500, msg: '密码应为3-18个字符' })
+    }
+    expect((await call('POST', '/login', { username: 'lin-2', password: 'secret1' })).code).toBe(0)
     expect((await call('PUT', '/sys/user/password', { password: 'secret1', newPassword: 'n3w' }, token)).code).toBe(0)
     expect((await call('POST', '/login', { username: 'lin-2', password: 'n3w' })).code).toBe(0)
     expect((await call('PUT', '/sys/user/password', { password: 'n3w', newPassword: 'x' })).code).toBe(401)

@@ -23,6 +23,9 @@ seedTable(() => governments().push(...demoGovernments.map((g) => ({ ...g }))))
 const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const taken = (username: string) => db.users.some((u) => u.username === username)
 
+/** A password the app's login can take: a text of 3 to 18 characters. */
+const passwordRefused = (v: unknown) => typeof v !== 'string' || v.length < 3 || v.length > 18
+
 /** What a real server would refuse; self-registration may only make a cell resident. */
 function refusal(b: RegisterBody): string | null {
   const username = text(b.username)
@@ -33,7 +36,7 @@ function refusal(b: RegisterBody): string | null {
     const badRealName = lineRefusal(b.realName, '姓名')
     if (badRealName) return badRealName
   }
-  if (text(b.password).length < 3 || text(b.password).length > 18) return '密码应为3-18个字符'
+  if (passwordRefused(b.password)) return '密码应为3-18个字符'
   if (!/^1[3-9]\d{9}$/.test(text(b.mobile))) return '手机号格式不正确'
   if (b.type !== 'normal' || b.isCell !== true || b.status !== 1) return '注册信息不合法'
   if (!governments().some((g) => g.id === b.governmentId && g.type === 0)) return '所属社区不存在'
@@ -86,7 +89,8 @@ export const registerHandlers = [
     authed(async ({ request }, user) => {
       const b = await jsonBody<{ password?: unknown; newPassword?: unknown }>(request)
       if (text(b.password) !== user.password) return fail(500, '原密码不正确')
-      if (!text(b.newPassword)) return fail(500, '新密码不能为空')
+      if (b.newPassword === undefined || b.newPassword === null || b.newPassword === '') return fail(500, '新密码不能为空')
+      if (passwordRefused(b.newPassword)) return fail(500, '密码应为3-18个字符')
       user.password = text(b.newPassword)
       return ok()
     }),

@@ -20,6 +20,7 @@ export { iconSymbolIds as getIconList } from '@/platform/icon-sprite'
 export { debounce, throttle } from './rate'
 export {
   getUserInfo,
+  loadUserInfo,
   getCurrUserInfo,
   hasPermission,
   switchSystem,

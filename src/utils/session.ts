@@ -6,20 +6,29 @@ import { msg } from './toast'
 import { logCatch } from './log'
 
 /**
+ * Reloads the current user record and the permission list, and gives a copy of the record; null
+ * when the server refused (its `msg` toasted). A request without an answer rejects, so a caller
+ * can tell the user.
+ */
+export async function loadUserInfo(): Promise<UserInfo | null> {
+  const res = await http.get<UserInfo>('/sys/user/info')
+  if (res.code !== 0) {
+    msg(res.msg)
+    return null
+  }
+  storage.setStorageSync('permissions', res.otherData ?? [])
+  storage.setStorageSync('userInfo', res.data ?? {})
+  return { ...(res.data ?? {}) }
+}
+
+/**
  * Reloads the current user record and the permission list. The callback gets
  * a copy of the record; the promise also tells a caller that it could not be had (null).
  */
 export async function getUserInfo(callback?: (user: UserInfo) => void): Promise<UserInfo | null> {
   try {
-    const res = await http.get<UserInfo>('/sys/user/info')
-    if (res.code !== 0) {
-      msg(res.msg)
-      return null
-    }
-    storage.setStorageSync('permissions', res.otherData ?? [])
-    storage.setStorageSync('userInfo', res.data ?? {})
-    const copy = { ...(res.data ?? {}) }
-    callback?.(copy)
+    const copy = await loadUserInfo()
+    if (copy) callback?.(copy)
     return copy
   } catch (e) {
     logCatch(e)

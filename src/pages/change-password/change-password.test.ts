@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http as mock, HttpResponse } from 'msw'
 import { DOMWrapper } from '@vue/test-utils'
 import { server } from '@server/node'
 import { db } from '@server/db'
@@ -55,6 +56,16 @@ describe('change-password page', () => {
     expect(bodies).toEqual([])
   })
 
+  it.each([2, 19, 10000])('refuses a new password of %i characters with the login\'s "密码应为3-18个字符"', async (length) => {
+    const app = await open()
+    const bodies = sentBodies()
+    const typed = 'p'.repeat(length)
+    await fill(app, ['123456', typed, typed])
+    await submit(app)
+    expect(app.fake.ui.lastToast).toBe('密码应为3-18个字符')
+    expect(bodies).toEqual([])
+  })
+
   it('changes the password, remembers the new one and goes back after "操作成功", spinning until then', async () => {
     const app = await open()
     const bodies = sentBodies()
@@ -89,5 +100,51 @@ describe('change-password page', () => {
     await submit(app)
     await submit(app)
     expect(bodies).toHaveLength(1)
+  })
+
+  describe('without an answer', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('says "提交失败,请稍后重试", stops spinning, keeps the fields and sends again on a later tap', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      server.use(mock.put('*/sys/user/password', () => HttpResponse.error()))
+      const app = await open()
+      const bodies = sentBodies()
+      await fill(app, ['123456', 'n3w-pass', 'n3w-pass'])
+      await submit(app)
+      expect(app.fake.ui.lastToast).toBe('提交失败,请稍后重试')
+      expect(error).toHaveBeenCalledWith('⛔⛔⛔⛔⛔ catch', expect.anything())
+      expect(new DOMWrapper(app.top()).find('.w-button--busy').exists()).toBe(false)
+      expect(new DOMWrapper(app.top()).findAll<HTMLInputElement>('input').map((i) => i.element.value)).toEqual(['123456', 'n3w-pass', 'n3w-pass'])
+      expect(app.fake.credentials.password).toBe('123456')
+      await vi.advanceTimersByTimeAsync(3000)
+      await submit(app)
+      expect(bodies).toHaveLength(2)
+    })
+
+    it('sends nothing more while the change is pending, however long it takes', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      let release!: () => void
+      server.use(
+        mock.put('*/sys/user/password', async () => {
+          await new Promise<void>((r) => (release = r))
+          return HttpResponse.json({ code: 500, msg: '原密码不正确' })
+        }),
+      )
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      const app = await open()
+      const bodies = sentBodies()
+      await fill(app, ['123456', 'n3w-pass', 'n3w-pass'])
+      await submit(app)
+      await vi.advanceTimersByTimeAsync(3500)
+      await submit(app)
+      expect(bodies).toHaveLength(1)
+      expect(new DOMWrapper(app.top()).find('.w-button--busy').exists()).toBe(true)
+      release()
+      await settle()
+      expect(app.fake.ui.lastToast).toBe('原密码不正确')
+      expect(new DOMWrapper(app.top()).find('.w-button--busy').exists()).toBe(false)
+    })
   })
 })

@@ -121,6 +121,42 @@ describe('login page', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/public/login'])
   })
 
+  it.each(['/login', '/sys/user/info'])('a login whose %s gets no answer says "提交失败,请稍后重试" and is idle again, fields kept', async (path) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    server.use(mock.all(`*${path}`, () => HttpResponse.error()))
+    const app = await mountApp('/pages/public/login', { extraPages: stubs })
+    await type(app, 'staff', '123456')
+    await tapLogin(app)
+    expect(app.fake.ui.lastToast).toBe('提交失败,请稍后重试')
+    expect(error).toHaveBeenCalledWith('⛔⛔⛔⛔⛔ catch', expect.anything())
+    expect(app.top().querySelector('button')!.disabled).toBe(false)
+    expect([...app.top().querySelectorAll('input')].map((i) => i.value)).toEqual(['staff', '123456'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/public/login'])
+  })
+
+  it('sends one login however often the confirm key is pressed while it is pending', async () => {
+    const bodies = sent()
+    let release!: () => void
+    server.use(
+      mock.post('*/login', async () => {
+        await new Promise<void>((r) => (release = r))
+        return HttpResponse.json({ code: 500, msg: '用户名或密码错误' })
+      }),
+    )
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const app = await mountApp('/pages/public/login')
+    await type(app, 'staff', '123456')
+    const password = app.top().querySelectorAll('input')[1]!
+    for (let i = 0; i < 3; i++) password.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await settle()
+    expect(bodies).toHaveLength(1)
+    expect(app.top().querySelector('button')!.disabled).toBe(true)
+    release()
+    await settle()
+    expect(app.fake.ui.lastToast).toBe('用户名或密码错误')
+    expect(app.top().querySelector('button')!.disabled).toBe(false)
+  })
+
   it('a restored session logs in by itself once the remembered password is read', async () => {
     const bodies = sent()
     let open!: () => void

@@ -173,6 +173,23 @@ describe('register page', () => {
     expect(page(app).get('.register__submit').attributes('disabled')).toBeUndefined()
   })
 
+  it.each(['/sys/user/is_repeat', '/register'])('a %s without an answer says "提交失败,请稍后重试", keeps the form and takes the next tap', async (path) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    server.use(mock.all(`*${path}`, () => HttpResponse.error()))
+    const app = await mountApp('/pages/public/register', { password: 'old-one' })
+    await pick(app, '青禾社区')
+    await fill(app, valid)
+    const paths = sentPaths()
+    await submit(app)
+    expect(app.fake.ui.lastToast).toBe('提交失败,请稍后重试')
+    expect(error).toHaveBeenCalledWith('⛔⛔⛔⛔⛔ catch', expect.anything())
+    expect(app.fake.credentials.password).toBe('old-one')
+    expect(page(app).get('.register__submit').attributes('disabled')).toBeUndefined()
+    expect(page(app).findAll<HTMLInputElement>('input').map((i) => i.element.value)).toEqual(['newcomer', '13912345678', 'secret1'])
+    await submit(app)
+    expect(paths.filter((p) => p === '/sys/user/is_repeat')).toHaveLength(2)
+  })
+
   it('"直接登录" pushes a login page above the register page', async () => {
     const app = await mountApp('/pages/public/register')
     await page(app).get('.register__link').trigger('click')
