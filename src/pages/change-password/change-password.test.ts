@@ -6,6 +6,7 @@ import { db } from '@server/db'
 import { issueToken } from '@server/auth'
 import { navigateTo } from '@/platform'
 import { stack } from '@/platform/navigator'
+import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 
 const ROUTE = '/pages/change-password/change-password'
@@ -125,13 +126,8 @@ describe('change-password page', () => {
 
     it('sends nothing more while the change is pending, however long it takes', async () => {
       vi.useFakeTimers({ shouldAdvanceTime: true })
-      let release!: () => void
-      server.use(
-        mock.put('*/sys/user/password', async () => {
-          await new Promise<void>((r) => (release = r))
-          return HttpResponse.json({ code: 500, msg: '原密码不正确' })
-        }),
-      )
+      const held = heldAnswer({ code: 500, msg: '原密码不正确' })
+      server.use(mock.put('*/sys/user/password', held.resolver))
       vi.spyOn(console, 'log').mockImplementation(() => {})
       const app = await open()
       const bodies = sentBodies()
@@ -141,7 +137,7 @@ describe('change-password page', () => {
       await submit(app)
       expect(bodies).toHaveLength(1)
       expect(new DOMWrapper(app.top()).find('.w-button--busy').exists()).toBe(true)
-      release()
+      held.release()
       await settle()
       expect(app.fake.ui.lastToast).toBe('原密码不正确')
       expect(new DOMWrapper(app.top()).find('.w-button--busy').exists()).toBe(false)

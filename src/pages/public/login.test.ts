@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
+import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { getCurrentPages } from '@/platform/navigator'
 import { onLoad } from '@/platform'
@@ -136,13 +137,8 @@ describe('login page', () => {
 
   it('sends one login however often the confirm key is pressed while it is pending', async () => {
     const bodies = sent()
-    let release!: () => void
-    server.use(
-      mock.post('*/login', async () => {
-        await new Promise<void>((r) => (release = r))
-        return HttpResponse.json({ code: 500, msg: '用户名或密码错误' })
-      }),
-    )
+    const held = heldAnswer({ code: 500, msg: '用户名或密码错误' })
+    server.use(mock.post('*/login', held.resolver))
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const app = await mountApp('/pages/public/login')
     await type(app, 'staff', '123456')
@@ -151,7 +147,7 @@ describe('login page', () => {
     await settle()
     expect(bodies).toHaveLength(1)
     expect(app.top().querySelector('button')!.disabled).toBe(true)
-    release()
+    held.release()
     await settle()
     expect(app.fake.ui.lastToast).toBe('用户名或密码错误')
     expect(app.top().querySelector('button')!.disabled).toBe(false)

@@ -3,6 +3,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { table } from '@server/db'
 import type { News } from '@server/handlers/demo'
+import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
 import { loaders } from '@/pages'
@@ -176,15 +177,14 @@ describe('sample form and view', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const answers: Array<'refuse' | 'drop' | 'hang'> = ['refuse', 'drop', 'hang']
-    let release!: () => void
+    const held = heldAnswer({ code: 0, msg: 'success' })
     const posts = seen('/demo/news')
     server.use(
-      mock.post('*/demo/news', async () => {
+      mock.post('*/demo/news', () => {
         const answer = answers.shift()
         if (answer === 'refuse') return HttpResponse.json({ code: 500, msg: '标题重复' })
         if (answer === 'drop') return HttpResponse.error()
-        await new Promise<void>((r) => (release = r))
-        return HttpResponse.json({ code: 0, msg: 'success' })
+        return held.resolver()
       }),
     )
     const app = await open(FORM)
@@ -209,7 +209,7 @@ describe('sample form and view', () => {
     submit(app)
     await settle()
     expect(posts).toHaveLength(3)
-    release()
+    held.release()
     await settle()
     expect(app.fake.ui.lastToast).toBe('操作成功')
   })
