@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { call, tokenOf } from '../test-client.ts'
 
-const BASE = 'http://standin.test'
-
-async function call(method: string, path: string, body?: unknown, token = '') {
-  const res = await fetch(BASE + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function login() {
-  return (await call('POST', '/login', { username: 'staff', password: '123456' })).data.token as string
-}
+const login = () => tokenOf('staff')
 
 describe('stand-in sample news', () => {
   it.each([
@@ -22,7 +10,7 @@ describe('stand-in sample news', () => {
     ['a title that is not a text', { title: 42 }, '标题格式不正确'],
     ['a content that is not a text', { content: { html: 'x' } }, '内容格式不正确'],
   ])('refuses %s and stores nothing', async (_name, change, msg) => {
-    const token = await login()
+    const token = login()
     const before = (await call('GET', '/demo/news/page?page=1&limit=1', undefined, token)).data.total
     expect(await call('POST', '/demo/news', { title: '标题', content: '内容', ...change }, token)).toMatchObject({ code: 500, msg })
     const first = (await call('GET', '/demo/news/page?page=1&limit=1', undefined, token)).data
@@ -32,7 +20,7 @@ describe('stand-in sample news', () => {
   })
 
   it('takes a content of several lines', async () => {
-    const token = await login()
+    const token = login()
     expect((await call('POST', '/demo/news', { title: '多行', content: '第一行\n第二行' }, token)).code).toBe(0)
     expect((await call('GET', '/demo/news/page?page=1&limit=1', undefined, token)).data.list[0]).toMatchObject({ title: '多行', content: '第一行\n第二行' })
   })

@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-
-const BASE = 'http://standin.test'
-
-async function call(method: string, path: string, body?: unknown, token = '') {
-  const res = await fetch(BASE + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+import { call } from '../test-client.ts'
 
 const resident = {
   username: 'lin-2',
