@@ -16,6 +16,7 @@ export {
   navigateBack,
   getCurrentPages,
   stopPullDownRefresh,
+  clearKeptStack,
   buildUrl,
   parseUrl,
 } from './navigator'

@@ -1,10 +1,13 @@
-import { getCurrentInstance, inject, onBeforeMount, type ComponentInternalInstance, type ConcreteComponent, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeMount, shallowRef, type ComponentInternalInstance, type ConcreteComponent, type InjectionKey } from 'vue'
 
 export type PageQuery = Record<string, string>
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'ready' | 'backPress' | 'reachBottom' | 'pullDownRefresh'
 
-/** One page instance on the stack: its route, query and the hooks its setup registered. */
+/**
+ * One page instance on the stack: its route, query and the hooks its setup registered.
+ * A page restored beneath the top has no component until it is gone back to.
+ */
 export class PageContext {
   readonly hooks: Record<HookName, Array<(arg?: any) => unknown>> = {
     load: [], show: [], hide: [], unload: [], ready: [], backPress: [], reachBottom: [], pullDownRefresh: [],
@@ -14,14 +17,26 @@ export class PageContext {
   started = false
   shown = false
   unloaded = false
+  // A ref, so the outlet draws the page once its component has arrived.
+  private readonly loaded = shallowRef<ConcreteComponent | null>(null)
 
   constructor(
     readonly key: number,
     readonly route: string,
     readonly query: PageQuery,
-    readonly component: ConcreteComponent,
+    component: ConcreteComponent | null,
     readonly options: { enablePullDownRefresh?: boolean } = {},
-  ) {}
+  ) {
+    this.loaded.value = component
+  }
+
+  get component(): ConcreteComponent | null {
+    return this.loaded.value
+  }
+
+  set component(c: ConcreteComponent | null) {
+    this.loaded.value = c
+  }
 
   /** Runs every handler of a hook; a throwing handler is logged and the rest still run. */
   run(name: HookName, arg?: unknown): unknown[] {

@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component, type ConcreteComponent } from 'vue'
 import { PageContext, type PageQuery } from './lifecycle'
+import { clearKept, readKept, writeKept, type KeptPage } from './kept-stack'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -15,6 +16,8 @@ export interface NavigatorConfig {
   loaders: Record<string, PageLoader>
   /** Mirror the top route in the URL hash and follow the browser's back button. */
   useHistory?: boolean
+  /** Keep the stack in the tab's session storage as it changes, for `openAtLaunch` after a reload. */
+  keepStack?: boolean
 }
 
 export interface NavError {
@@ -89,33 +92,54 @@ export function buildUrl(route: string, query: Record<string, unknown> = {}): st
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
 
-function urlOf(ctx: PageContext): string {
+function urlOf(ctx: { route: string; query: PageQuery }): string {
   return buildUrl(ctx.route, ctx.query)
+}
+
+/** The record of a routable, built page, or null after a warning naming `op`. */
+function lookup(route: string, op: string): PageRecord | null {
+  const record = config.pages.find((p) => p.path === route)
+  if (!record) {
+    console.warn(`[navigator] ${op}: no such page: /${route}`)
+    return null
+  }
+  if (!config.loaders[route]) {
+    console.warn(`[navigator] ${op}: page not built yet: /${route}`)
+    return null
+  }
+  return record
 }
 
 async function resolvePage(url: string, op: string): Promise<{ route: string; query: PageQuery; component: ConcreteComponent; record: PageRecord }> {
   const { route, query } = parseUrl(url)
-  const record = config.pages.find((p) => p.path === route)
+  const record = lookup(route, op)
   if (!record) {
-    console.warn(`[navigator] ${op}: no such page: /${route}`)
-    throw { errMsg: `page /${route} is not found` } satisfies NavError
+    const why = config.pages.some((p) => p.path === route) ? 'is not built yet' : 'is not found'
+    throw { errMsg: `page /${route} ${why}` } satisfies NavError
   }
-  const loader = config.loaders[route]
-  if (!loader) {
-    console.warn(`[navigator] ${op}: page not built yet: /${route}`)
-    throw { errMsg: `page /${route} is not built yet` } satisfies NavError
-  }
-  const mod = await loader()
+  const mod = await config.loaders[route]!()
   return { route, query, component: markRaw(mod.default as ConcreteComponent), record }
 }
 
-function create(r: Awaited<ReturnType<typeof resolvePage>>, animate: boolean): PageContext {
+function create(r: { route: string; query: PageQuery; component: ConcreteComponent | null; record: PageRecord }, animate: boolean): PageContext {
   const ctx = new PageContext(++keySeq, r.route, r.query, r.component, {
     enablePullDownRefresh: r.record.enablePullDownRefresh,
   })
   animated.set(ctx, animate)
   return ctx
 }
+
+/** Writes the stack to the tab's storage; called after every change. */
+function keep(): void {
+  if (config.keepStack) writeKept(stack.map((ctx) => ({ route: ctx.route, query: ctx.query })))
+}
+
+/** Forgets the kept stack (a logout), so a reload opens no page of the session that ended. */
+export function clearKeptStack(): void {
+  clearKept()
+}
+
+const startUrl = () => `/${config.pages[0]?.path ?? ''}`
 
 const animated = new WeakMap<PageContext, boolean>()
 export function enteredWithAnimation(ctx: PageContext): boolean {
@@ -153,6 +177,7 @@ function push(url: string, mode: 'push' | 'replace'): Promise<void> {
     stack.at(-1)?.hide()
     stack.push(ctx)
     historyWrite(mode, ctx)
+    keep()
     await whenShown(ctx)
   })
 }
@@ -168,6 +193,7 @@ export function redirectTo(url: string): Promise<void> {
     if (top) stack.splice(stack.length - 1, 1, ctx)
     else stack.push(ctx)
     historyWrite('replace', ctx)
+    keep()
     await whenShown(ctx)
   })
 }
@@ -182,6 +208,7 @@ export function reLaunch(url: string): Promise<void> {
     for (const old of [...stack].reverse()) old.unload()
     stack.splice(0, stack.length, ctx)
     historyWrite('replace', ctx)
+    keep()
     await whenShown(ctx)
   }
   // A relaunch does not wait for navigations queued before it.
@@ -191,28 +218,107 @@ export function reLaunch(url: string): Promise<void> {
   return p
 }
 
-/** Goes back `delta` pages (at least the bottom page stays); the top page may refuse through onBackPress. */
+/**
+ * Goes back `delta` pages; the top page may refuse through onBackPress. Back from a lone page
+ * relaunches the start page, except on the start page itself, which stays.
+ */
 export function navigateBack(delta = 1, fromHistory = false): Promise<void> {
   return enqueue(async () => {
     const top = stack.at(-1)
-    if (!top || stack.length < 2) {
+    const stay = () => {
       if (fromHistory && top) historyWrite('push', top)
-      return
     }
-    if (top.run('backPress').some((r) => r === true)) {
-      if (fromHistory) historyWrite('push', top)
-      return
-    }
+    if (!top || (stack.length < 2 && top.route === startUrl().slice(1))) return stay()
+    if (top.run('backPress').some((r) => r === true)) return stay()
+    if (stack.length < 2) return reLaunch(startUrl())
     const n = Math.min(Math.max(1, delta), stack.length - 1)
     const removed = stack.slice(stack.length - n).reverse()
     for (const ctx of removed) ctx.unload()
     stack.splice(stack.length - n, n)
+    keep()
     if (!fromHistory && config.useHistory) {
       ignorePops += 1
       history.go(-n)
     }
-    stack.at(-1)?.show()
+    await uncover()
   })
+}
+
+/** Shows the new top page, loading it first when it was restored beneath the top. */
+async function uncover(): Promise<void> {
+  const top = stack.at(-1)
+  if (!top) return reLaunch(startUrl())
+  if (top.component) return top.show()
+  const shown = whenShown(top)
+  try {
+    top.component = markRaw((await config.loaders[top.route]!()).default as ConcreteComponent)
+  } catch (e) {
+    // A page that no longer loads (a chunk gone after an update) is passed over.
+    console.warn(`[navigator] navigateBack: page cannot load: /${top.route}`, e)
+    shownWaiters.delete(top.key)
+    if (stack.at(-1) !== top) return
+    top.unload()
+    stack.pop()
+    keep()
+    const next = stack.at(-1)
+    if (next) historyWrite('replace', next)
+    return uncover()
+  }
+  await shown
+}
+
+/**
+ * Opens the pages the address and the tab's kept stack ask for, once the launch hook has run.
+ * A reload restores the kept stack; an address with none opens its page above the start page;
+ * an address without a route starts afresh. Only the top page loads; the others when gone back to.
+ */
+export function openAtLaunch(): Promise<void> {
+  const start = startUrl()
+  const asked = initialUrlFromHash()
+  if (!asked) {
+    clearKept()
+    return reLaunch(start)
+  }
+  const page = parseUrl(asked, '')
+  const kept = config.keepStack ? readKept() : null
+  const same = (p: KeptPage | undefined) => !!p && urlOf(p) === urlOf(page)
+  const depth = config.useHistory ? (history.state as { depth?: unknown } | null)?.depth : undefined
+  let pages: KeptPage[]
+  if (kept && typeof depth === 'number' && depth >= 1 && same(kept[depth - 1])) pages = kept.slice(0, depth)
+  else if (kept && same(kept.at(-1))) pages = kept
+  else if (kept) pages = [...kept, page]
+  else if (page.route === start.slice(1)) pages = [page]
+  else pages = [parseUrl(start, ''), page]
+  return restore(pages)
+}
+
+async function restore(pages: KeptPage[]): Promise<void> {
+  const seq = ++launchSeq
+  const run = async () => {
+    const [topPage, ...below] = [...pages].reverse()
+    let top: Awaited<ReturnType<typeof resolvePage>> | null = null
+    try {
+      top = await resolvePage(urlOf(topPage!), 'reLaunch')
+    } catch {
+      // Refused with a warning: the pages beneath it still open.
+    }
+    if (seq !== launchSeq) return
+    const records = below.reverse().flatMap((p) => {
+      const record = lookup(p.route, 'reLaunch')
+      return record ? [create({ ...p, component: null, record }, false)] : []
+    })
+    const ctxs = top ? [...records, create(top, false)] : records
+    if (!ctxs.length) return reLaunch(startUrl())
+    for (const old of [...stack].reverse()) old.unload()
+    stack.splice(0, stack.length, ...ctxs)
+    keep()
+    historyRebuild()
+    await uncover()
+  }
+  const p = run()
+  chain = p.catch(() => undefined)
+  p.catch(() => undefined)
+  return p
 }
 
 export interface PageView {
@@ -230,12 +336,20 @@ export function getCurrentPages(): PageView[] {
 
 let historyInstalled = false
 
-function historyWrite(mode: 'push' | 'replace', ctx: PageContext): void {
+function historyWrite(mode: 'push' | 'replace', ctx: PageContext, depth = stack.length): void {
   if (!config.useHistory) return
-  const state = { depth: stack.length }
+  const state = { depth }
   const hash = `#${urlOf(ctx)}`
   if (mode === 'push') history.pushState(state, '', hash)
   else history.replaceState(state, '', hash)
+}
+
+/** One entry per page of a restored stack, unless the tab's history already holds them (a reload). */
+function historyRebuild(): void {
+  if (!config.useHistory) return
+  const top = stack.at(-1)!
+  if ((history.state as { depth?: unknown } | null)?.depth === stack.length) return historyWrite('replace', top)
+  stack.forEach((ctx, i) => historyWrite(i ? 'push' : 'replace', ctx, i + 1))
 }
 
 function installHistory(): void {

@@ -1,5 +1,5 @@
 import { createPinia, defineStore, setActivePinia } from 'pinia'
-import { storage } from '@/platform'
+import { clearKeptStack, storage } from '@/platform'
 import type { UserInfo } from '@/types'
 
 export const pinia = createPinia()
@@ -26,6 +26,8 @@ export const useSessionStore = defineStore('session', {
       this.hasLogin = false
       this.userInfo = {}
       storage.removeStorageSync('token')
+      // A reload must not reopen the pages of the session that ended.
+      clearKeptStack()
     },
   },
 })

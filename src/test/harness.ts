@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import PageStack from '@/platform/outlet/PageStack.vue'
-import { configureNavigator, reLaunch, stack, type PageLoader } from '@/platform/navigator'
+import { configureNavigator, openAtLaunch, reLaunch, stack, type PageLoader } from '@/platform/navigator'
 import { installFakePlatform, type FakeOptions, type FakePlatform } from '@/platform/testing'
 import { pinia } from '@/store'
 import { installAppObject } from '@/app-object'
@@ -22,6 +22,10 @@ export interface MountedApp {
 export interface MountOptions extends FakeOptions {
   /** Extra routable pages for the test (path "pages/x/y" → component). */
   extraPages?: Record<string, Component>
+  /** Extra pages whose record enables the pull-down refresh. */
+  pullDownPages?: string[]
+  /** Extra routable pages by their loaders (one that fails, for instance). */
+  extraLoaders?: Record<string, PageLoader>
   /** Runs before the first page loads (storage seeding, for instance). */
   before?: (fake: FakePlatform) => void | Promise<void>
 }
@@ -35,14 +39,29 @@ export function unmountApps(): void {
 
 /** Starts the app on `url` the way the launch does, with the platform played by fakes. */
 export async function mountApp(url: string, options: MountOptions = {}): Promise<MountedApp> {
+  return start(() => reLaunch(url), false, options)
+}
+
+/**
+ * Starts the app as a browser tab opens it: the page stack follows the address bar (set it first;
+ * a reload leaves it as it was) and the tab's kept stack, in the URL hash and session storage.
+ */
+export async function launchApp(options: MountOptions = {}): Promise<MountedApp> {
+  return start(openAtLaunch, true, options)
+}
+
+async function start(open: () => Promise<void>, browser: boolean, options: MountOptions): Promise<MountedApp> {
   const fake = installFakePlatform(options)
-  const extra = Object.entries(options.extraPages ?? {})
+  const extra: Array<[string, PageLoader]> = [
+    ...Object.entries(options.extraPages ?? {}).map(([path, c]): [string, PageLoader] => [path, async () => ({ default: c })]),
+    ...Object.entries(options.extraLoaders ?? {}),
+  ]
+  const pullDown = new Set(options.pullDownPages)
   configureNavigator({
-    pages: [...pages, ...extra.map(([path]) => ({ path }))],
-    loaders: {
-      ...loaders,
-      ...Object.fromEntries(extra.map(([path, c]) => [path, (async () => ({ default: c })) as PageLoader])),
-    },
+    pages: [...pages, ...extra.map(([path]) => (pullDown.has(path) ? { path, enablePullDownRefresh: true } : { path }))],
+    loaders: { ...loaders, ...Object.fromEntries(extra) },
+    useHistory: browser,
+    keepStack: browser,
   })
   await options.before?.(fake)
   await onLaunch()
@@ -55,7 +74,7 @@ export async function mountApp(url: string, options: MountOptions = {}): Promise
     },
   })
   mounted.push(wrapper)
-  await reLaunch(url).catch(() => undefined)
+  await open().catch(() => undefined)
   await settle()
   return {
     wrapper,

@@ -14,6 +14,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 beforeEach(() => {
   resetDb()
   localStorage.clear()
+  sessionStorage.clear()
   sessionStore().$reset()
 })
 afterEach(() => {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { DOWNLOAD_PAGE } from '@/config'
 import { db } from '@server/db'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
+import { navigateBack, navigateTo } from '@/platform'
 
 async function open(route: string, system?: string, o: { version?: string; qrFails?: boolean } = {}): Promise<MountedApp> {
   const app = await mountApp(route, {
@@ -69,5 +70,22 @@ describe('about pages', () => {
     await settle()
     expect(text(app)).toContain('当前版本为1.4.8')
     expect(logged).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['draws it when it ends while the page is shown', false, 1],
+    ['drops it quietly when the page has gone first', true, 0],
+  ])('a drawing held up %s', async (_n, leave, logs) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'log')
+    const app = await mountApp('/pages/public/login', { before: (fake) => void (fake.qr.hold = true) })
+    await navigateTo('/pages/public/about_us')
+    if (leave) await navigateBack()
+    await settle()
+    app.fake.qr.release()
+    await settle()
+    expect(app.fake.qr.made).toHaveLength(1)
+    expect(log.mock.calls.filter(([first]) => first === 'qrcode')).toHaveLength(logs)
+    expect(error).not.toHaveBeenCalled()
   })
 })

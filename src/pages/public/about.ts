@@ -1,6 +1,6 @@
 // What both about pages share: the running version, the download page's QR code and the update check.
 import { ref } from 'vue'
-import { device, onLoad } from '@/platform'
+import { device, onLoad, onUnload } from '@/platform'
 import { qr } from '@/platform/qr'
 import { DOWNLOAD_PAGE } from '@/config'
 import { checkForUpdate as runUpdateCheck, logCatch, msg } from '@/utils'
@@ -9,6 +9,8 @@ export function useAbout(o: { size: number; margin: number }) {
   const version = ref('1.0.0.0')
   /** The page's root element, which holds the canvas `qrcode`. */
   const root = ref<HTMLElement | null>(null)
+  let gone = false
+  onUnload(() => (gone = true))
 
   function make(text: string) {
     qr.make({
@@ -20,7 +22,11 @@ export function useAbout(o: { size: number; margin: number }) {
       background: '#ffffff',
       foreground: '#000000',
       fileType: 'jpg',
-    }).then((result) => console.log('qrcode', result), logCatch)
+    }).then(
+      (result) => gone || console.log('qrcode', result),
+      // A drawing that ends after its page has gone (its canvas with it) has nobody to show.
+      (e) => gone || logCatch(e),
+    )
   }
 
   function checkForUpdate() {
