@@ -85,6 +85,35 @@ test('a changed password is remembered: the next start logs in with it, and afte
   expect(logins).toEqual([])
 })
 
+test('a password changed after a reload: the go-back lands on a page and no button is left spinning', async ({ page, watch }) => {
+  const username = unique('q')
+  await registerByServer(page, username, 'old-pass')
+  await page.goto('/')
+  await logIn(page, username, 'old-pass')
+  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
+  // Opened from the address bar, then reloaded.
+  await page.goto('/#/pages/change-password/change-password')
+  await page.reload()
+  await expect(page.locator('.cu-bar')).toContainText('修改密码')
+  await expect(page.locator('.page-host')).toHaveCount(1)
+
+  watch.logs.length = 0
+  const logins = watchLogins(page)
+  await page.getByPlaceholder('请输入原始密码').fill('old-pass')
+  await page.getByPlaceholder('请输入新密码').fill('new-pass')
+  await page.getByPlaceholder('请输入确认密码').fill('new-pass')
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-toast')).toHaveText('操作成功')
+  // Back on the login page beneath it, which logs on again with the new password.
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/public\/login$/)
+  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
+  expect(logins).toMatchObject([{ username, password: 'new-pass' }])
+  await expect(page.locator('.page-host')).toHaveCount(1)
+  await expect(page.locator('.login__submit')).toBeEnabled()
+  await expect(page.locator('[aria-busy="true"], .account-spin')).toHaveCount(0)
+})
+
 /** Compares the canvas with the QR matrix of `text`, module by module; the number of modules that differ. */
 async function qrMismatches(page: Page, text: string): Promise<number> {
   const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules

@@ -3,10 +3,14 @@ import { test, expect } from './fixtures'
 
 const LIST = '/#/pages/demo/list/news'
 
+async function signedInToken(page: Page): Promise<string> {
+  const res = await page.request.post('/login', { data: { username: 'staff', password: '123456' } })
+  return (await res.json()).data.token as string
+}
+
 /** Starts the app signed in (a token from the stand-in) on `url`. */
 async function openSignedIn(page: Page, url: string) {
-  const res = await page.request.post('/login', { data: { username: 'staff', password: '123456' } })
-  const token = (await res.json()).data.token as string
+  const token = await signedInToken(page)
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   await page.goto(url)
 }
@@ -154,5 +158,44 @@ test.describe('sample list', () => {
     // The list scrolls again after the pull.
     await list(page).evaluate((el) => el.scrollTo(0, 200))
     expect(await list(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  })
+})
+
+test.describe('a reload keeps the page stack', () => {
+  const back = (page: Page) => page.locator('.page-host:not(.page-host--covered) .cu-bar .action.back')
+  const loginForm = (page: Page) => page.getByPlaceholder('请输入用户名')
+
+  test('the list, its view, a reload: back leads to the list, loaded only then, and on to the start page', async ({ page }) => {
+    await openSignedIn(page, LIST)
+    await rows(page).first().click()
+    await expect(bar(page)).toHaveText('查看')
+    const asked = pagesAsked(page)
+    await page.reload()
+    await expect(page.locator('.news-view__value').first()).not.toHaveText('-')
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    expect(asked).toEqual([])
+
+    await back(page).click()
+    await expect(bar(page)).toHaveText('操作条')
+    await expect(rows(page)).toHaveCount(10)
+    await expect(page).toHaveURL(/#\/pages\/demo\/list\/news$/)
+    expect(asked).toEqual([1])
+    // The browser's back button follows the same stack.
+    await page.goBack()
+    await expect(loginForm(page)).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/public\/login$/)
+  })
+
+  test('a pasted view address: back leads to the start page', async ({ page }) => {
+    const token = await signedInToken(page)
+    const res = await page.request.get('/demo/news/page?page=1&limit=1', { headers: { token } })
+    const id = String((await res.json()).data.list[0].id)
+    await openSignedIn(page, `/#/pages/demo/list/news-view?id=${id}`)
+    await expect(bar(page)).toHaveText('查看')
+    await expect(page.locator('.page-host')).toHaveCount(1)
+    await back(page).click()
+    await expect(loginForm(page)).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/public\/login$/)
+    await expect(page.locator('.page-host')).toHaveCount(1)
   })
 })
