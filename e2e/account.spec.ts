@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
-import { test, expect, refusedRoute, storageOf } from './fixtures'
+import { test, expect, refusedRoute, storageOf, type Watch } from './fixtures'
 
 const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`
 
@@ -15,6 +15,25 @@ async function logIn(page: Page, username: string, password: string) {
   await page.getByPlaceholder('请输入用户名').fill(username)
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: /登\s*录/ }).click()
+}
+
+/** A new resident, registered and logged in from the login page (which lands on a shell not built yet). */
+async function loggedInResident(page: Page, watch: Watch, prefix: string): Promise<string> {
+  const username = unique(prefix)
+  await registerByServer(page, username, 'old-pass')
+  await page.goto('/')
+  await logIn(page, username, 'old-pass')
+  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
+  return username
+}
+
+/** Changes the password on the page shown from "old-pass" to "new-pass". */
+async function changePassword(page: Page) {
+  await page.getByPlaceholder('请输入原始密码').fill('old-pass')
+  await page.getByPlaceholder('请输入新密码').fill('new-pass')
+  await page.getByPlaceholder('请输入确认密码').fill('new-pass')
+  await page.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-toast')).toHaveText('操作成功')
 }
 
 /** Logins the page sends from now on, as {username, password}. */
@@ -52,20 +71,12 @@ test('a new resident registers, lands on the login page filled in and logs in', 
 })
 
 test('a changed password is remembered: the next start logs in with it, and after a logout it is filled in', async ({ page, watch }) => {
-  const username = unique('p')
-  await registerByServer(page, username, 'old-pass')
-  await page.goto('/')
-  await logIn(page, username, 'old-pass')
-  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
+  const username = await loggedInResident(page, watch, 'p')
 
   await page.goto('/e2e/host/index.html?case=page-opener&open=/pages/change-password/change-password')
   await page.locator('.opener').click()
   await expect(page.locator('.cu-bar')).toContainText('修改密码')
-  await page.getByPlaceholder('请输入原始密码').fill('old-pass')
-  await page.getByPlaceholder('请输入新密码').fill('new-pass')
-  await page.getByPlaceholder('请输入确认密码').fill('new-pass')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.van-toast')).toHaveText('操作成功')
+  await changePassword(page)
   await expect(page.locator('.opener')).toBeVisible()
 
   // A restart with the token still stored.
@@ -86,11 +97,7 @@ test('a changed password is remembered: the next start logs in with it, and afte
 })
 
 test('a password changed after a reload: the go-back lands on a page and no button is left spinning', async ({ page, watch }) => {
-  const username = unique('q')
-  await registerByServer(page, username, 'old-pass')
-  await page.goto('/')
-  await logIn(page, username, 'old-pass')
-  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
+  const username = await loggedInResident(page, watch, 'q')
   // Opened from the address bar, then reloaded.
   await page.goto('/#/pages/change-password/change-password')
   await page.reload()
@@ -99,11 +106,7 @@ test('a password changed after a reload: the go-back lands on a page and no butt
 
   watch.logs.length = 0
   const logins = watchLogins(page)
-  await page.getByPlaceholder('请输入原始密码').fill('old-pass')
-  await page.getByPlaceholder('请输入新密码').fill('new-pass')
-  await page.getByPlaceholder('请输入确认密码').fill('new-pass')
-  await page.getByRole('button', { name: '提交' }).click()
-  await expect(page.locator('.van-toast')).toHaveText('操作成功')
+  await changePassword(page)
   // Back on the login page beneath it, which logs on again with the new password.
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/public\/login$/)
