@@ -1,4 +1,4 @@
-import { test, expect, refusedRoute, type Watch } from './fixtures'
+import { test, expect } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 /** Logs in through the stand-in and keeps the token for the host page (the dictionary picker asks with it). */
@@ -258,15 +258,17 @@ test.describe('pop-over list', () => {
 })
 
 test.describe('collapse row', () => {
-  test('"查看" asks for the people list page; the arrow turns over 0.3 s', async ({ page, watch }: { page: Page; watch: Watch }) => {
+  test('"查看" asks for the people list page; the arrow turns over 0.3 s', async ({ page }: { page: Page }) => {
     await open(page, 'org-tree')
     const branch = page.locator('.collapse-row', { hasText: '第一党支部' }).last()
     const arrow = branch.locator('> .collapse-row__header > .collapse-row__arrow')
     await expect(arrow).toHaveCSS('transition-duration', '0.3s')
     await branch.locator('> .collapse-row__header').click()
     await expect(page.getByText('第一党小组')).toBeVisible()
+    // The host draws no page stack: the page asked for is loaded, not shown.
+    const loaded = page.waitForRequest(/\/user_list-[\w-]+\.js$/)
     await branch.locator('> .collapse-row__header .collapse-row__view').click()
-    await refusedRoute(watch, '/pages/common/user_list', 'navigateTo')
+    await loaded
     await expect(page.getByText('第一党小组')).toBeVisible()
   })
 

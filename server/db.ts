@@ -1,4 +1,5 @@
 import { demoUsers, type StandInUser } from './fixtures/users.ts'
+import { directoryUsers } from './fixtures/people.ts'
 
 export interface StoredFile {
   name: string
@@ -31,7 +32,7 @@ export interface Db {
 
 function seed(): Db {
   return {
-    users: demoUsers.map((u) => ({ ...u, permissions: [...u.permissions] })),
+    users: [...demoUsers, ...directoryUsers].map((u) => ({ ...u, permissions: [...u.permissions] })),
     tokens: new Map(),
     files: new Map(),
     noticeCounts: demoUsers.flatMap((u, i) =>

@@ -6,6 +6,7 @@ import { demoHandlers } from './demo.ts'
 import { testControlHandlers } from './test-control.ts'
 import { ossHandlers } from './oss.ts'
 import { dictHandlers } from './dict.ts'
+import { userListHandlers } from './users.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -16,4 +17,5 @@ export const handlers: RequestHandler[] = [
   ...ossHandlers,
   ...dictHandlers,
   ...demoHandlers,
+  ...userListHandlers,
 ]

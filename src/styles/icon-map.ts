@@ -15,6 +15,8 @@ export const iconMap: Record<string, string> = {
   'cuIcon-arrowdown': 'chevron-down',
   'cuIcon-edit': 'edit',
   'cuIcon-pulldown': 'arrow-down',
+  'cuIcon-profilefill': 'id-badge-2',
+  'cuIcon-search': 'search',
   // iconfont glyphs
   iconword2: 'file-type-doc',
   iconexcel: 'file-spreadsheet',
