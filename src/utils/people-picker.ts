@@ -155,6 +155,11 @@ export function pickResult(checkeds: PickRow[], single: boolean): SinglePick | M
   return { userIds, userNames, users: checkeds }
 }
 
+/** The picker of `select_user` and `select_user_dj`: a list narrowed by the query's `permissions`. */
+export function useUserPicker(url: string) {
+  return usePeoplePicker({ url, params: (query) => ({ permissions: query.permissions ?? '' }), answer: pickResult })
+}
+
 /** The answer of the department member picker `user_list`: the records alone. */
 export function memberPickResult(checkeds: PickRow[], single: boolean): MemberSinglePick | MemberMultPick {
   return single ? { user: checkeds[0] ?? {} } : { users: checkeds }
