@@ -29,9 +29,10 @@ describe('browser uploader with the stand-in', () => {
     ['no token', {}],
     ['a token it never issued', { token: 'forged' }],
   ])('the stand-in refuses an upload with %s', async (_name, formData) => {
+    const stored = db.files.size
     const res = await uploader.upload({ url: `${ORIGIN}/sys/oss/upload`, filePath: picture(), name: 'file', formData })
     expect(JSON.parse(res.data)).toMatchObject({ code: 401, data: null })
-    expect(db.files.size).toBe(5)
+    expect(db.files.size).toBe(stored)
   })
 
   it('serves anything but pictures, audio and video as an attachment', async () => {
