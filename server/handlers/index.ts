@@ -7,6 +7,8 @@ import { testControlHandlers } from './test-control.ts'
 import { ossHandlers } from './oss.ts'
 import { dictHandlers } from './dict.ts'
 import { userListHandlers } from './users.ts'
+import { mapGridHandlers } from './mapgrid.ts'
+import { freepicHandlers } from './freepic.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -18,4 +20,6 @@ export const handlers: RequestHandler[] = [
   ...dictHandlers,
   ...demoHandlers,
   ...userListHandlers,
+  ...mapGridHandlers,
+  ...freepicHandlers,
 ]
