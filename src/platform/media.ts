@@ -48,10 +48,16 @@ export interface Recorder {
 /** Plays one local file from its start. */
 export interface AudioPlayer {
   src: string
+  /** Plays from the start. */
   play(): void
   stop(): void
+  pause(): void
+  /** Plays on from where it was paused. */
+  resume(): void
   onEnded(handler: () => void): void
   onError(handler: () => void): void
+  /** Seconds played and the length in seconds (0 until it is known), as playback moves. */
+  onTimeUpdate(handler: (elapsed: number, total: number) => void): void
   destroy(): void
 }
 
@@ -172,7 +178,11 @@ function browserAudio(): AudioPlayer {
   let src = ''
   let ended = () => {}
   let failed = () => {}
+  let timed = (_elapsed: number, _total: number) => {}
+  const report = () => timed(el.currentTime || 0, Number.isFinite(el.duration) ? el.duration : 0)
   el.onended = () => ended()
+  el.ontimeupdate = report
+  el.ondurationchange = report
   return {
     get src() {
       return src
@@ -191,8 +201,17 @@ function browserAudio(): AudioPlayer {
       el.pause()
       el.currentTime = 0
     },
+    pause() {
+      el.pause()
+    },
+    resume() {
+      el.play().catch((e: DOMException) => {
+        if (e?.name !== 'AbortError') failed()
+      })
+    },
     onEnded: (h) => void (ended = h),
     onError: (h) => void (failed = h),
+    onTimeUpdate: (h) => void (timed = h),
     destroy() {
       el.pause()
       el.removeAttribute('src')

@@ -17,6 +17,10 @@ export const iconMap: Record<string, string> = {
   'cuIcon-pulldown': 'arrow-down',
   'cuIcon-profilefill': 'id-badge-2',
   'cuIcon-search': 'search',
+  'cuIcon-location': 'map-pin',
+  'cuIcon-playfill': 'player-play',
+  'cuIcon-stop': 'player-pause',
+  'cuIcon-add': 'circle-plus',
   // iconfont glyphs
   iconword2: 'file-type-doc',
   iconexcel: 'file-spreadsheet',

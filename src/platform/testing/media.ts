@@ -61,12 +61,26 @@ export class FakeAudio implements AudioPlayer {
   destroyed = false
   private ended = () => {}
   private failed = () => {}
+  private timed = (_elapsed: number, _total: number) => {}
   play() {
     this.playing = true
     this.plays += 1
   }
   stop() {
     this.playing = false
+  }
+  pause() {
+    this.playing = false
+  }
+  resume() {
+    this.playing = true
+  }
+  onTimeUpdate(h: (elapsed: number, total: number) => void) {
+    this.timed = h
+  }
+  /** Playback has reached `elapsed` of `total` seconds. */
+  progress(elapsed: number, total: number) {
+    this.timed(elapsed, total)
   }
   onEnded(h: () => void) {
     this.ended = h
