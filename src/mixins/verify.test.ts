@@ -59,6 +59,7 @@ describe('useVerify', () => {
     ['the id ".."', '?dataId=..'],
     ['the id "."', '?dataId=.'],
     ['an empty id', '?dataId='],
+    ['the id "%2e"', '?dataId=%252e'],
   ])('%s asks for nothing and keeps the blank form', async (_name, query) => {
     const paths = requested()
     await open(query)

@@ -1,8 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { buildUrl, navigateTo, onLoad } from '@/platform'
 import { http } from '@/utils/http-request'
-import { logCatch, msg } from '@/utils'
-import { pathSegment } from '@/utils/segment-tmp'
+import { logCatch, msg, pathSegment } from '@/utils'
 import { useUserInfo } from './user-info'
 import { blankFreepic, type Freepic } from '@/types/freepic'
 import type { Envelope, UserInfo } from '@/types'
@@ -20,7 +19,7 @@ export interface VerifyOptions {
 }
 
 /** GET "/everyone/freepic/{id}"; null when the id cannot stand in a path (so nothing is asked). */
-export function getFreepic(id: unknown): Promise<Envelope<Freepic>> | null {
+export function getFreepic(id: string | number | null | undefined): Promise<Envelope<Freepic>> | null {
   const segment = pathSegment(id)
   return segment === null ? null : http.get<Freepic>(`/everyone/freepic/${segment}`)
 }
@@ -51,7 +50,7 @@ export function useVerify({ comments, isRotate }: VerifyOptions = {}) {
   })
   const { userInfo } = useUserInfo()
 
-  async function info(id: unknown): Promise<void> {
+  async function info(id: string | number | null | undefined): Promise<void> {
     const asked = getFreepic(id)
     if (!asked) return
     try {
