@@ -46,6 +46,7 @@ describe('stand-in snapshot reports', () => {
 
   it('creates an "UNDO" report of the token’s user, refusing one without a description or a grid', async () => {
     expect(await call('POST', '/everyone/freepic', tokenOf('resident'), { ...report, content: '  ' })).toMatchObject({ code: 500, msg: '问题描述不能为空' })
+    expect(await call('POST', '/everyone/freepic', tokenOf('resident'), { ...report, content: '路灯\u202e不亮' })).toMatchObject({ code: 500, msg: '问题描述包含非法字符' })
     expect(await call('POST', '/everyone/freepic', tokenOf('resident'), { ...report, mapGridId: '' })).toMatchObject({ code: 500, msg: '不属于划分网格内' })
     expect((await call('POST', '/everyone/freepic', tokenOf('resident'), { ...report, status: 'CONFIRM', uid: '1' })).code).toBe(0)
     const made = posts()[0]!

@@ -9,6 +9,7 @@ import { seedReports } from '../fixtures/freepic.ts'
 import type { StandInUser } from '../fixtures/users.ts'
 import { grids } from './mapgrid.ts'
 import { authed } from './util.ts'
+import { refused, textRefusal } from '../validate.ts'
 
 export interface StoredPost {
   id: string
@@ -148,6 +149,11 @@ export const freepicHandlers = [
       if (!row) return fail(500, '数据不存在')
       const status = text(body.status)
       if (!(status in STATUS_TEXT)) return fail(500, '状态不正确')
+      const bad = refused(
+        blank(body.response) ? null : textRefusal(body.response, '网格员回复'),
+        blank(body.comment) ? null : textRefusal(body.comment, '网格员评价'),
+      )
+      if (bad) return bad
       // Only what a grid worker answers; every other field stays the server's.
       row.response = text(body.response)
       row.comment = text(body.comment)
@@ -173,7 +179,9 @@ export const freepicHandlers = [
     '*/everyone/freepic',
     authed(async ({ request }, user) => {
       const body = await jsonBody<Record<string, unknown>>(request)
-      if (!body || typeof body !== 'object' || blank(body.content)) return fail(500, '问题描述不能为空')
+      if (!body || typeof body !== 'object') return fail(500, '问题描述不能为空')
+      const bad = refused(textRefusal(body.content, '问题描述'), blank(body.position) ? null : textRefusal(body.position, '地址'))
+      if (bad) return bad
       const grid = grids().find((g) => g.id === text(body.mapGridId))
       if (!grid) return fail(500, '不属于划分网格内')
       const now = stamp(new Date())
