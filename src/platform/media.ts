@@ -189,7 +189,8 @@ function browserAudio(): AudioPlayer {
     },
     set src(path: string) {
       src = path
-      el.src = tempFileUrl(path)
+      // A recording plays from the device; a stored note from its http(s) address.
+      el.src = /^https?:\/\//i.test(path) ? path : tempFileUrl(path)
     },
     play() {
       el.currentTime = 0
