@@ -1,7 +1,8 @@
 import { device, storage, ui } from './platform'
 import type { AndroidIntent } from './platform/device'
 import { globalData } from './app-object'
-import { getCurrUserInfo } from './utils/session'
+import { clearLoginInfo, getCurrUserInfo } from './utils/session'
+import { setUnauthorizedHook } from './utils/http-request'
 import { sessionStore } from './store'
 
 /** The settings screen of the app's notifications, by the system's API level. */
@@ -36,13 +37,19 @@ export async function style(): Promise<void> {
 
 /** A stored token and user record make the login page log in again by itself. */
 export function updateUserInfoStore(): void {
-  const token = storage.getStorageSync<string>('token')
+  const token = storage.getStorageSync('token')
   if (!token) return
   getCurrUserInfo((user) => sessionStore().login(user))
 }
 
+/** A 401 from the server ends the session and shows the login page 1600 ms later. */
+export function endSessionOnUnauthorized(): void {
+  setUnauthorizedHook(() => clearLoginInfo(1600))
+}
+
 /** The launch hook; resolves once what the first page reads is in place. */
 export async function onLaunch(): Promise<void> {
+  endSessionOnUnauthorized()
   void device.lockOrientation('portrait-primary').catch(() => undefined)
   const layout = style()
   void device

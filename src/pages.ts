@@ -1,4 +1,4 @@
-// The app configuration: page table, window style, time-outs and the app's name.
+// The app configuration: the page table, with the window style, time-outs and the app's name of app-config.ts.
 import type { PageLoader, PageRecord } from './platform/navigator'
 
 /** The page table in its order; the first entry opens at start. Paths listed twice are one page. */
@@ -60,24 +60,4 @@ export const loaders: Record<string, PageLoader> = Object.fromEntries(
     .filter(([path]) => !notPages.has(path) && pages.some((p) => p.path === path)),
 )
 
-export const window = {
-  navigationBarBackgroundColor: '#0081ff',
-  navigationBarTitleText: '平安Palvane',
-  navigationStyle: 'custom',
-  navigationBarTextStyle: 'white',
-  bounce: 'none',
-} as const
-
-export const networkTimeout = {
-  request: 10000,
-  connectSocket: 10000,
-  uploadFile: 180000,
-  downloadFile: 60000,
-} as const
-
-/** Declared, never shown: the shells draw their own bottom bars. */
-export const tabBar = { list: [{ pagePath: 'pages/main/home-pz' }, { pagePath: 'pages/main/user-pz' }] } as const
-
-export const splashscreen = { alwaysShowBeforeRender: true, autoclose: false } as const
-
-export const appname = 'Corvena'
+export { window, networkTimeout, tabBar, splashscreen, appname } from './app-config'

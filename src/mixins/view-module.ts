@@ -50,7 +50,7 @@ const DEFAULTS: ViewModuleOptions = { activatedIsNeed: true, getDataListURL: '',
  * The paged-list behaviour of a list page. Call it first in the page's setup so that
  * its show and mount steps run before the page's own.
  */
-export function useViewModule<Row = any, F extends Record<string, unknown> = Record<string, unknown>>(
+export function useViewModule<Row = unknown, F extends Record<string, unknown> = Record<string, unknown>>(
   pageOptions: Partial<ViewModuleOptions> = {},
   pageData: ViewModuleData<F> = {},
 ) {
@@ -263,4 +263,4 @@ export function useViewModule<Row = any, F extends Record<string, unknown> = Rec
   }
 }
 
-export type ViewModule<Row = any, F extends Record<string, unknown> = Record<string, unknown>> = ReturnType<typeof useViewModule<Row, F>>
+export type ViewModule<Row = unknown, F extends Record<string, unknown> = Record<string, unknown>> = ReturnType<typeof useViewModule<Row, F>>

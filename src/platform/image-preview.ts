@@ -5,7 +5,12 @@ import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 import { frameSelector } from './frame'
-import type { PreviewImageOptions } from './media'
+
+export interface PreviewImageOptions {
+  urls: string[]
+  /** The address (or the index) shown first. */
+  current?: string | number
+}
 
 export function openPreview({ urls, current }: PreviewImageOptions): void {
   if (!urls.length) return

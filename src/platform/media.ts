@@ -2,6 +2,9 @@
 import { defineService } from './service'
 import { keepTempFile, tempFileUrl } from './files'
 import { ui } from './ui'
+import type { PreviewImageOptions } from './image-preview'
+
+export type { PreviewImageOptions }
 
 export type MediaSource = 'album' | 'camera'
 
@@ -18,12 +21,6 @@ export interface ChooseVideoOptions {
   /** Seconds; a device's camera stops there. */
   maxDuration?: number
   compressed?: boolean
-}
-
-export interface PreviewImageOptions {
-  urls: string[]
-  /** The address (or the index) shown first. */
-  current?: string | number
 }
 
 export interface RecorderStartOptions {

@@ -1,24 +1,26 @@
+import type { StorageKey, StoredValues } from '@/types'
 import { defineService } from './service'
 
+/** Keys and their value types are declared once, in `StoredValues`; a missing key reads as ''. */
 export interface StorageService {
-  getStorageSync<T = unknown>(key: string): T | ''
-  setStorageSync(key: string, value: unknown): void
-  removeStorageSync(key: string): void
-  getStorage<T = unknown>(key: string): Promise<T | ''>
-  setStorage(key: string, value: unknown): Promise<void>
-  removeStorage(key: string): Promise<void>
+  getStorageSync<K extends StorageKey>(key: K): StoredValues[K] | ''
+  setStorageSync<K extends StorageKey>(key: K, value: StoredValues[K]): void
+  removeStorageSync(key: StorageKey): void
+  getStorage<K extends StorageKey>(key: K): Promise<StoredValues[K] | ''>
+  setStorage<K extends StorageKey>(key: K, value: StoredValues[K]): Promise<void>
+  removeStorage(key: StorageKey): Promise<void>
   clearStorageSync(): void
 }
 
 /** Values are kept as JSON text under the key the system names; a missing key reads as ''. */
 export function createStorage(backend: Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>): StorageService {
-  const read = <T>(key: string): T | '' => {
+  const read = <K extends StorageKey>(key: K): StoredValues[K] | '' => {
     const text = backend.getItem(key)
     if (text === null) return ''
     try {
-      return JSON.parse(text) as T
+      return JSON.parse(text) as StoredValues[K]
     } catch {
-      return text as unknown as T
+      return text as StoredValues[K]
     }
   }
   return {

@@ -7,6 +7,9 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import { defineService } from './service'
 import { frameSelector } from './frame'
+import type { ModalOptions, ModalResult } from './modal'
+
+export type { ModalOptions, ModalResult }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -15,19 +18,6 @@ export interface ToastOptions {
   icon?: ToastIcon
   duration?: number
   mask?: boolean
-}
-
-export interface ModalOptions {
-  title?: string
-  content: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
 }
 
 export interface WaitingBox {

@@ -1,5 +1,5 @@
 /** Every answer of the server. `code` 0 is success, 401 ends the session. */
-export interface Envelope<T = any, O = any> {
+export interface Envelope<T = unknown, O = unknown> {
   code?: number
   msg?: string | null
   data?: T
@@ -40,3 +40,20 @@ export interface NoticeCountItem {
   sysType?: string
   type?: number | string
 }
+
+/**
+ * Every key the app keeps in device storage, with the type of its value. A new key is added here,
+ * so each reader gets its value's type without a cast.
+ */
+export interface StoredValues {
+  /** The session token; missing or "" both mean none. */
+  token: string
+  /** The current user record; after a registration only `username`. */
+  userInfo: UserInfo
+  /** The system the user works in. */
+  switchSystemSign: SystemCode
+  /** The permission codes of the current user (`otherData` of "/sys/user/info"). */
+  permissions: string[]
+}
+
+export type StorageKey = keyof StoredValues

@@ -11,7 +11,7 @@ import { logCatch } from './log'
  * can tell the user.
  */
 export async function loadUserInfo(): Promise<UserInfo | null> {
-  const res = await http.get<UserInfo>('/sys/user/info')
+  const res = await http.get<UserInfo, string[]>('/sys/user/info')
   if (res.code !== 0) {
     msg(res.msg)
     return null
@@ -37,7 +37,7 @@ export async function getUserInfo(callback?: (user: UserInfo) => void): Promise<
 }
 
 function storedUser(): UserInfo | null {
-  const user = storage.getStorageSync<UserInfo>('userInfo')
+  const user = storage.getStorageSync('userInfo')
   return user && typeof user === 'object' ? user : null
 }
 
@@ -48,7 +48,7 @@ export function getCurrUserInfo(callback: (user: UserInfo) => void): void {
 }
 
 export function hasPermission(code: string): boolean {
-  const list = storage.getStorageSync<string[]>('permissions')
+  const list = storage.getStorageSync('permissions')
   return Array.isArray(list) && list.includes(code)
 }
 
@@ -58,7 +58,7 @@ export function switchSystem(sign: SystemCode | '' | undefined): void {
 
 /** The stored system code, "pz" when none is stored. */
 export function currentSystem(): SystemCode {
-  const sign = storage.getStorageSync<SystemCode>('switchSystemSign')
+  const sign = storage.getStorageSync('switchSystemSign')
   return sign || 'pz'
 }
 

@@ -1,6 +1,6 @@
 import { device, transfer, ui } from '@/platform'
 import { HTTP_DOMAIN } from '@/config'
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/app-config'
 import { http } from './http-request'
 import { msg } from './toast'
 import { logCatch } from './log'

@@ -3,7 +3,7 @@
 import { storage } from '@/platform/storage'
 import { uploader } from '@/platform/uploader'
 import { HTTP_DOMAIN } from '@/config'
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/app-config'
 
 export const UPLOAD_PATH = '/sys/oss/upload'
 export const UPLOAD_ASYNC_PATH = '/sys/oss/uploadAsync'
@@ -39,7 +39,7 @@ export interface UploadFileOptions {
  * and rejects when the transfer fails.
  */
 export async function uploadFile(filePath: string, { path = UPLOAD_PATH, onProgress }: UploadFileOptions = {}): Promise<string> {
-  const token = storage.getStorageSync<string>('token')
+  const token = storage.getStorageSync('token')
   const res = await uploader.upload({
     url: HTTP_DOMAIN + path,
     filePath,

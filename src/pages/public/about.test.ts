@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { DOWNLOAD_PAGE } from '@/config'
 import { db } from '@server/db'
+import type { SystemCode } from '@/types'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { navigateBack, navigateTo } from '@/platform'
 
-async function open(route: string, system?: string, o: { version?: string; qrFails?: boolean } = {}): Promise<MountedApp> {
+async function open(route: string, system?: SystemCode, o: { version?: string; qrFails?: boolean } = {}): Promise<MountedApp> {
   const app = await mountApp(route, {
     device: { version: o.version ?? '1.4.8' },
     before: (fake) => {
@@ -29,7 +30,7 @@ describe('about pages', () => {
     ['/pages/public/about_us', 'dj', 'bg-gradual-dj', 215, 10],
     ['/pages/public/about_main', 'vt', 'bg-gradual-pz', 100, 5],
     ['/pages/public/about_main', 'dj', 'bg-gradual-pz', 100, 5],
-  ])('%s in system %s wears %s and draws the download page at %i px', async (route, system, bar, size, margin) => {
+  ] as const)('%s in system %s wears %s and draws the download page at %i px', async (route, system, bar, size, margin) => {
     const app = await open(route, system, { version: '2.3.1' })
     expect(barClass(app)).toContain(bar)
     expect(text(app)).toContain('当前版本为2.3.1，点击检查更新')

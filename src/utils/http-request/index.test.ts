@@ -4,7 +4,8 @@ import { server } from '@server/node'
 import { installFakePlatform } from '@/platform/testing'
 import { configureNavigator, stack } from '@/platform/navigator'
 import { sessionStore } from '@/store'
-import { http } from '.'
+import { endSessionOnUnauthorized } from '@/launch'
+import { http, setUnauthorizedHook } from '.'
 
 function seen() {
   const requests: Request[] = []
@@ -105,8 +106,25 @@ describe('http client', () => {
     vi.useRealTimers()
   })
 
+  it('a 401 resolves with its envelope and calls the installed hook, once per answer; other codes do not', async () => {
+    installFakePlatform()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const hook = vi.fn()
+    setUnauthorizedHook(hook)
+    server.use(
+      mock.get('*/gone', () => HttpResponse.json({ code: 401, msg: '登录过期' })),
+      mock.get('*/fine', () => HttpResponse.json({ code: 500, msg: '失败' })),
+    )
+    expect(await http.get('/fine')).toEqual({ code: 500, msg: '失败' })
+    expect(hook).not.toHaveBeenCalled()
+    expect(await http.get('/gone')).toEqual({ code: 401, msg: '登录过期' })
+    expect(hook).toHaveBeenCalledTimes(1)
+    setUnauthorizedHook(null)
+  })
+
   it('a 401 removes the token at once and relaunches the login page 1600 ms later', async () => {
     const fake = installFakePlatform()
+    endSessionOnUnauthorized()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const launched: string[] = []

@@ -1,10 +1,9 @@
 import { ofetch, type FetchResponse } from 'ofetch'
 import { HTTP_DOMAIN } from '@/config'
-import { networkTimeout } from '@/pages'
+import { networkTimeout } from '@/app-config'
 import { storage } from '@/platform'
 import type { Envelope } from '@/types'
 import { hideLoading } from '../toast'
-import { clearLoginInfo } from '../session'
 import { parseJson } from './json'
 
 /** What a caller receives when a request fails: never the request's headers or body. */
@@ -16,6 +15,13 @@ export interface RequestFailure {
 
 type Query = Record<string, unknown>
 
+let onUnauthorized: (() => void) | null = null
+
+/** What a `code` 401 does beyond resolving with its envelope; the app installs it at launch. */
+export function setUnauthorizedHook(hook: (() => void) | null): void {
+  onUnauthorized = hook
+}
+
 const RULE = '='.repeat(42)
 
 function logFailedAddress(path: string): void {
@@ -26,7 +32,7 @@ function logFailedAddress(path: string): void {
 }
 
 function sessionToken(): string {
-  const token = storage.getStorageSync<string>('token')
+  const token = storage.getStorageSync('token')
   return token ? String(token) : String(Date.now())
 }
 
@@ -56,7 +62,7 @@ const client = ofetch.create({
   },
 })
 
-async function request<T>(method: string, path: string, init: { query?: Query; body?: unknown }): Promise<Envelope<T>> {
+async function request<T, O>(method: string, path: string, init: { query?: Query; body?: unknown }): Promise<Envelope<T, O>> {
   let res: FetchResponse<unknown>
   try {
     res = await client.raw(withQuery(path, init.query), {
@@ -72,24 +78,25 @@ async function request<T>(method: string, path: string, init: { query?: Query; b
     logFailedAddress(path)
     throw 'nooooo'
   }
-  const envelope = ((res._data ?? {}) as Envelope<T>) || {}
+  const envelope = ((res._data ?? {}) as Envelope<T, O>) || {}
   if (envelope.code !== 0 && envelope.msg !== undefined && envelope.msg !== null) {
     hideLoading()
     logFailedAddress(path)
   }
   if (envelope.code === 401) {
     hideLoading()
-    clearLoginInfo(1600)
+    onUnauthorized?.()
   }
   return envelope
 }
 
 /** The one client of the app's server; every answer is the server's envelope. */
 export const http = {
-  get: <T = any>(path: string, query?: Query) => request<T>('GET', path, { query }),
-  post: <T = any>(path: string, body?: unknown) => request<T>('POST', path, { body: body ?? {} }),
-  put: <T = any>(path: string, body?: unknown) => request<T>('PUT', path, { body: body ?? {} }),
-  delete: <T = any>(path: string, options?: { data?: unknown }) => request<T>('DELETE', path, { body: options?.data }),
+  get: <T = unknown, O = unknown>(path: string, query?: Query) => request<T, O>('GET', path, { query }),
+  post: <T = unknown, O = unknown>(path: string, body?: unknown) => request<T, O>('POST', path, { body: body ?? {} }),
+  put: <T = unknown, O = unknown>(path: string, body?: unknown) => request<T, O>('PUT', path, { body: body ?? {} }),
+  delete: <T = unknown, O = unknown>(path: string, options?: { data?: unknown }) =>
+    request<T, O>('DELETE', path, { body: options?.data }),
 }
 
 export type Http = typeof http
