@@ -239,6 +239,41 @@ test.describe('pop-over list', () => {
     await expect(page.locator('.pop-grids')).toBeHidden()
   })
 
+  test('a tap on the box\'s arrow or a click on its padding leaves the list open; a tap beside the box closes it', async ({ page }) => {
+    await open(page, 'popover')
+    await page.locator('.post-form__nearest').click()
+    const box = page.locator('.pop-grids .popover-list__box')
+    await expect(box).toBeVisible()
+    const spots = await box.evaluate((el) => {
+      const b = el.getBoundingClientRect()
+      const u = document.getElementById('app')!.getBoundingClientRect().width / 750
+      const w = parseFloat(getComputedStyle(el, '::before').width)
+      // "top-end": the arrow points up from the top edge near its right end; its lower middle is inside the triangle.
+      return {
+        arrow: { x: b.right - 10 * u - w / 2, y: b.top - 4 * u },
+        padding: { x: b.left + 4 * u, y: b.top + 4 * u },
+        beside: { x: b.left + b.width / 2, y: b.bottom + 60 * u },
+      }
+    })
+    const hit = (spot: { x: number; y: number }) => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.classList.contains('popover-list__box'), spot)
+    // The arrow is the box's own pseudo-element: the spot is the box, not the layer.
+    expect(await hit(spots.arrow)).toBe(true)
+    await page.touchscreen.tap(spots.arrow.x, spots.arrow.y)
+    // A finger this near an entry is moved onto it by the browser; a pointer lands on the padding itself.
+    expect(await hit(spots.padding)).toBe(true)
+    await page.mouse.click(spots.padding.x, spots.padding.y)
+    await page.waitForTimeout(150)
+    await expect(box).toBeVisible()
+    await expect(page.locator('.post-form__nearest')).toBeVisible()
+
+    await page.touchscreen.tap(spots.beside.x, spots.beside.y)
+    await expect(box).toBeHidden()
+    await expect(page.locator('.post-form__nearest')).toBeVisible()
+    // The page's flag went back to false: the anchor opens the list again.
+    await page.locator('.post-form__nearest').click()
+    await expect(box).toBeVisible()
+  })
+
   test('with room above, the add menu opens above its icon; a tap outside closes it and reaches nothing beneath', async ({ page }) => {
     await open(page, 'popover-low')
     await page.locator('.post-form__add').click()

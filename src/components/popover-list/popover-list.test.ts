@@ -61,6 +61,13 @@ describe('popover-list', () => {
     expect(p.layer().classes('is-open')).toBe(true)
   })
 
+  it('a tap on the box itself (its padding, its arrow) is not one on the layer', async () => {
+    const p = await popover([grid])
+    await p.wrapper.find('.popover-list__box').trigger('click')
+    expect(p.events).toEqual([])
+    expect(p.layer().classes('is-open')).toBe(true)
+  })
+
   it('while closed, the layer takes no taps and shows nothing', async () => {
     const p = await popover([grid], false)
     expect(p.layer().classes('is-open')).toBe(false)
