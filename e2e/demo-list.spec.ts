@@ -137,6 +137,30 @@ test.describe('sample list', () => {
     await expect(page.locator('.van-toast').filter({ hasText: '操作成功' })).toBeVisible()
   })
 
+  test('a very long unbroken title wraps inside its row, as it does in the view', async ({ page }) => {
+    const title = uniq('长标题') + 'W'.repeat(150)
+    await openSignedIn(page, LIST)
+    const token = await signedInToken(page)
+    const added = await page.request.post('/demo/news', { headers: { token }, data: { title, content: '正文' } })
+    expect((await added.json()).code).toBe(0)
+    await page.reload()
+    const row = rows(page).filter({ hasText: title })
+    await expect(row).toHaveCount(1)
+    const fits = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      const frame = document.getElementById('app')!.getBoundingClientRect()
+      return { overflows: el.scrollWidth > el.clientWidth, inside: r.right <= frame.right, lines: Math.round(r.height / parseFloat(getComputedStyle(el).lineHeight)) }
+    }
+    const inRow = await row.evaluate(fits)
+    expect(inRow).toMatchObject({ overflows: false, inside: true })
+    expect(inRow.lines).toBeGreaterThan(2)
+    await row.click()
+    const value = page.locator('.news-view__value', { hasText: title })
+    await expect(value).toBeVisible()
+    // Polled: the view slides in from the right.
+    await expect.poll(() => value.evaluate(fits)).toMatchObject({ overflows: false, inside: true })
+  })
+
   test('a pull down from the top refreshes the list and toasts "刷新成功"', async ({ page }) => {
     const asked = pagesAsked(page)
     await openSignedIn(page, LIST)

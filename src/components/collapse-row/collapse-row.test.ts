@@ -71,6 +71,22 @@ describe('collapse-row', () => {
     expect(wrapper.find('.collapse-row').classes('is-animated')).toBe(animated)
   })
 
+  it.each([
+    ['https://cdn.example.com/a.png', true],
+    ['http://127.0.0.1/static/a.png', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', false],
+    ['blob:http://127.0.0.1/1', false],
+    ['//cdn.example.com/a.png', false],
+    ['', false],
+  ])('draws the thumbnail %s only for an http(s) address: %s', async (thumb, drawn) => {
+    installFakePlatform()
+    const { wrapper } = await mountBound(CollapseRow, { props: { title: '支部', thumb } })
+    expect(wrapper.find('.collapse-row__thumb').exists()).toBe(drawn)
+    if (drawn) expect(wrapper.find('.collapse-row__thumb').attributes('src')).toBe(thumb)
+    expect(wrapper.find('.collapse-row__title').text()).toBe('支部查看')
+  })
+
   it('draws a disabled row faint and answers no taps', async () => {
     installFakePlatform()
     const { wrapper } = await mountBound(CollapseRow, { props: { title: '支部', disabled: true } })
