@@ -90,7 +90,8 @@ describe('sample list', () => {
     const app = await open(LIST)
     app.top().querySelector<HTMLElement>(`[aria-label="添加 ${title}"]`)!.click()
     // Routes of pages still to be built are refused by the navigator.
-    if (loaders[route.slice(1)]) await vi.waitFor(() => expect(app.route()).toBe(route))
+    // A page's first load (the recorder brings its mp3 encoder) can take over a second on a busy machine.
+    if (loaders[route.slice(1)]) await vi.waitFor(() => expect(app.route()).toBe(route), { timeout: 5000 })
     else await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(`[navigator] navigateTo: page not built yet: ${route}`))
   })
 })
