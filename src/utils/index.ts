@@ -30,6 +30,7 @@ export {
   getNoticeCountScreen,
 } from './session'
 export { checkForUpdate } from './update'
+export { logoutClear } from './logout'
 export { graceChecker, isNull, type CheckRule } from './form-checker'
 export { logCatch } from './log'
 export { pathSegment } from './path-segment'
