@@ -2,21 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { provideScrollFeed } from '@/platform/scroll-feed'
+import { drag } from '@/test/drive'
 import RefreshContainer from './mix-pulldown-refresh.vue'
 
-function touch(el: Element, type: string, y = 0, x = 0) {
-  const e = new Event(type, { bubbles: true, cancelable: true })
-  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
-  el.dispatchEvent(e)
-}
-
-/** A finger put down at y 100 and moved down by `dy` px in steps, then lifted. */
-async function pull(el: Element, dy: number, lift = true) {
-  touch(el, 'touchstart', 100)
-  for (let y = 100; y <= 100 + dy; y += 20) touch(el, 'touchmove', y)
-  touch(el, 'touchmove', 100 + dy)
-  if (lift) touch(el, 'touchend')
-}
+/** A finger put down at y 100 and moved down by `dy` px, then lifted. */
+const pull = (el: Element, dy: number, lift = true) => drag(el, { y: dy }, { lift })
 
 const busy = ref(false)
 
@@ -39,13 +29,13 @@ function mountContainer() {
 describe('refresh-container', () => {
   it('a pull down from the top sends refresh once, holds the content down until endPulldownRefresh, and locks the scroll meanwhile', async () => {
     const { c, body, events, rows } = mountContainer()
-    await pull(rows, 200)
+    pull(rows, 200)
     await c.vm.$nextTick()
     expect(events().setEnableScroll).toEqual([[false]])
     expect(events().refresh).toHaveLength(1)
     expect(body()).toMatch(/translateY\(\d+px\)/)
     // A second pull while refreshing does nothing.
-    await pull(rows, 200)
+    pull(rows, 200)
     expect(events().refresh).toHaveLength(1)
     ;(c.vm as unknown as { endPulldownRefresh(): void }).endPulldownRefresh()
     await c.vm.$nextTick()
@@ -55,7 +45,7 @@ describe('refresh-container', () => {
 
   it('a short pull goes back without a refresh', async () => {
     const { c, body, events, rows } = mountContainer()
-    await pull(rows, 40)
+    pull(rows, 40)
     await c.vm.$nextTick()
     expect(events().refresh).toBeUndefined()
     expect(events().setEnableScroll).toEqual([[false], [true]])
@@ -68,7 +58,7 @@ describe('refresh-container', () => {
   ])('nothing happens when %s', async (_name, scrollTop, dy) => {
     const { c, events, rows } = mountContainer()
     rows.scrollTop = scrollTop
-    await pull(rows, dy)
+    pull(rows, dy)
     await c.vm.$nextTick()
     expect(events().refresh).toBeUndefined()
     expect(events().setEnableScroll).toBeUndefined()
@@ -76,7 +66,7 @@ describe('refresh-container', () => {
 
   it('puts the content back when the refresh load ends without ending it (a failed answer)', async () => {
     const { c, body, events, rows } = mountContainer()
-    await pull(rows, 200)
+    pull(rows, 200)
     busy.value = true
     await c.vm.$nextTick()
     expect(body()).not.toBe('')

@@ -8,6 +8,7 @@ import { navigateTo } from '@/platform'
 import { stack } from '@/platform/navigator'
 import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
+import { fill, tap } from '@/test/drive'
 
 const ROUTE = '/pages/change-password/change-password'
 
@@ -24,15 +25,7 @@ async function open(): Promise<MountedApp> {
   return app
 }
 
-async function fill(app: MountedApp, values: [string, string, string]) {
-  const inputs = new DOMWrapper(app.top()).findAll('input')
-  for (const [i, v] of values.entries()) await inputs[i]!.setValue(v)
-}
-
-async function submit(app: MountedApp) {
-  await new DOMWrapper(app.top()).get('.w-button').trigger('click')
-  await settle()
-}
+const submit = (app: MountedApp) => tap(app, '.w-button')
 
 function sentBodies(): unknown[] {
   const bodies: unknown[] = []

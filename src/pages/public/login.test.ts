@@ -4,6 +4,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
+import { fill, tap } from '@/test/drive'
 import { getCurrentPages } from '@/platform/navigator'
 import { onLoad } from '@/platform'
 
@@ -21,19 +22,8 @@ const stubs = {
   'pages/main/main-pz': defineComponent({ name: 'pz-stub', setup: () => () => h('p', 'pz') }),
 }
 
-async function type(app: MountedApp, username: string, password: string) {
-  const [u, p] = app.top().querySelectorAll('input')
-  for (const [el, v] of [[u!, username], [p!, password]] as const) {
-    el.value = v
-    el.dispatchEvent(new Event('input'))
-  }
-  await settle()
-}
-
-async function tapLogin(app: MountedApp) {
-  app.top().querySelector<HTMLButtonElement>('.login__submit')!.click()
-  await settle(8)
-}
+const type = (app: MountedApp, username: string, password: string) => fill(app, [username, password])
+const tapLogin = (app: MountedApp) => tap(app, '.login__submit', 8)
 
 function sent() {
   const bodies: Record<string, unknown>[] = []
@@ -202,8 +192,7 @@ describe('login page', () => {
     const app = await mountApp('/pages/public/login', {
       extraPages: { 'pages/public/register': defineComponent({ name: 'reg-stub', setup: () => () => h('p', 'reg') }) },
     })
-    ;(app.top().querySelector('.login__register') as HTMLElement).click()
-    await settle()
+    await tap(app, '.login__register')
     expect(app.route()).toBe('/pages/public/register')
   })
 })

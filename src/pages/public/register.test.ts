@@ -5,33 +5,21 @@ import { server } from '@server/node'
 import { db } from '@server/db'
 import { stack } from '@/platform/navigator'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
+import { fill, tap } from '@/test/drive'
+import { cancelWheel, confirmWheel, turnWheel, wheelColumns } from '@/test/kit'
 
 type Form = Partial<Record<'username' | 'mobile' | 'password', string>>
 
-function page(app: MountedApp) {
-  return new DOMWrapper(app.top())
-}
+const page = (app: MountedApp) => new DOMWrapper(app.top())
 
-async function fill(app: MountedApp, form: Form) {
-  for (const [name, value] of Object.entries(form)) await page(app).get(`input[name="${name}"]`).setValue(value)
-}
-
-/** Opens the community wheel, taps the row with that text and confirms. */
+/** Opens the community wheel, turns it to the row with that text and confirms. */
 async function pick(app: MountedApp, shortName: string) {
-  await page(app).get('[data-test="community"]').trigger('click')
-  await settle()
-  const row = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((el) => el.textContent?.trim() === shortName)
-  if (!row) throw new Error(`no wheel row ${shortName}`)
-  row.click()
-  await settle()
-  document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-  await settle()
+  await tap(app, '[data-test="community"]')
+  await turnWheel(0, shortName)
+  await confirmWheel()
 }
 
-async function submit(app: MountedApp) {
-  await page(app).get('.register__submit').trigger('click')
-  await settle()
-}
+const submit = (app: MountedApp) => tap(app, '.register__submit')
 
 /** Records the paths the page asks for. */
 function sentPaths(): string[] {
@@ -66,12 +54,9 @@ describe('register page', () => {
   it('offers "请选择..." before the communities, and picking it again clears the community', async () => {
     const app = await mountApp('/pages/public/register')
     expect(page(app).get('[data-test="community"]').text()).toBe('请选择...')
-    await page(app).get('[data-test="community"]').trigger('click')
-    await settle()
-    const rows = [...document.querySelectorAll('.van-picker-column__item')].map((el) => el.textContent?.trim())
-    expect(rows).toEqual(['请选择...', '青禾社区', '云杉社区', '临港社区', '柳岸社区'])
-    document.querySelector<HTMLElement>('.van-picker__cancel')!.click()
-    await settle()
+    await tap(app, '[data-test="community"]')
+    expect(wheelColumns()).toEqual([['请选择...', '青禾社区', '云杉社区', '临港社区', '柳岸社区']])
+    await cancelWheel()
 
     await pick(app, '临港社区')
     expect(page(app).get('[data-test="community"]').text()).toBe('临港社区')
@@ -192,8 +177,7 @@ describe('register page', () => {
 
   it('"直接登录" pushes a login page above the register page', async () => {
     const app = await mountApp('/pages/public/register')
-    await page(app).get('.register__link').trigger('click')
-    await settle()
+    await tap(app, '.register__link')
     expect(stack.map((p) => p.route)).toEqual(['pages/public/register', 'pages/public/login'])
   })
 })

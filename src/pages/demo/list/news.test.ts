@@ -6,6 +6,7 @@ import type { News } from '@server/handlers/demo'
 import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
+import { fill, tap } from '@/test/drive'
 import { loaders } from '@/pages'
 
 const LIST = '/pages/demo/list/news'
@@ -34,15 +35,6 @@ const titleOf = (app: MountedApp) => app.top().querySelector('.cu-bar .content')
 const rowsOf = (app: MountedApp) => [...app.top().querySelectorAll('.news__item')].map((li) => li.textContent)
 const news = () => table<News>('demoNews')
 
-async function fill(app: MountedApp, fields: Partial<Record<'title' | 'content', string>>) {
-  for (const [name, value] of Object.entries(fields)) {
-    const input = app.top().querySelector<HTMLInputElement>(`input[name=${name}]`)!
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-  }
-  await settle()
-}
-
 /** Waits until the form is drawn with this title (its page and the submit button load on first use). */
 async function formOpened(app: MountedApp, title: string) {
   await vi.waitFor(() => {
@@ -51,7 +43,8 @@ async function formOpened(app: MountedApp, title: string) {
   })
 }
 
-const submit = (app: MountedApp) => app.top().querySelector<HTMLElement>('.w-button')!.click()
+// Not awaited where a test taps twice before the answer.
+const submit = (app: MountedApp) => tap(app, '.w-button')
 
 describe('sample list', () => {
   it('asks for page 1 on mount and shows the titles; a tap opens the item’s view', async () => {
@@ -63,7 +56,7 @@ describe('sample list', () => {
     expect(rowsOf(app)).toEqual(news().slice(0, 10).map((n) => n.title))
     // Ten rows or more: the footer stands under them, saying nothing yet.
     expect(app.top().querySelector('.mix-load-more')?.textContent?.trim()).toBe('')
-    app.top().querySelector<HTMLElement>('.news__item')!.click()
+    await tap(app, '.news__item')
     await vi.waitFor(() => expect(app.top().textContent).toContain(news()[0]!.content))
     expect(app.route()).toBe(VIEW)
   })
@@ -88,7 +81,7 @@ describe('sample list', () => {
   ])('"%s" pushes %s', async (title, route) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const app = await open(LIST)
-    app.top().querySelector<HTMLElement>(`[aria-label="添加 ${title}"]`)!.click()
+    await tap(app, `[aria-label="添加 ${title}"]`)
     // Routes of pages still to be built are refused by the navigator.
     // A page's first load (the recorder brings its mp3 encoder) can take over a second on a busy machine.
     if (loaders[route.slice(1)]) await vi.waitFor(() => expect(app.route()).toBe(route), { timeout: 5000 })
@@ -103,7 +96,7 @@ describe('sample form and view', () => {
   it('a new item is checked title first, saved once by POST, and the list it came from is not reloaded', async () => {
     const requests = seen('/demo/news')
     const app = await open(LIST)
-    app.top().querySelector<HTMLElement>('[aria-label="添加 demo列表"]')!.click()
+    await tap(app, '[aria-label="添加 demo列表"]')
     await formOpened(app, 'demo新增')
     submit(app)
     await settle()
@@ -131,7 +124,7 @@ describe('sample form and view', () => {
     const app = await open(`${VIEW}?id=${item.id}`)
     expect(titleOf(app)).toBe('查看')
     expect(app.top().textContent).toContain(item.title)
-    app.top().querySelector<HTMLElement>('.news-view__edit')!.click()
+    await tap(app, '.news-view__edit')
     await formOpened(app, 'demo编辑')
     expect(app.route()).toBe(FORM)
     expect(app.top().querySelector<HTMLInputElement>('input[name=title]')!.value).toBe(item.title)
@@ -169,7 +162,7 @@ describe('sample form and view', () => {
     const app = await open(`${VIEW}?id=${encodeURIComponent(id)}`)
     expect([...app.top().querySelectorAll('.news-view__value')].map((e) => e.textContent)).toEqual(['-', '-'])
     expect(requests).toEqual([])
-    app.top().querySelector<HTMLElement>('.news-view__edit')!.click()
+    await tap(app, '.news-view__edit')
     await formOpened(app, 'demo新增')
     expect(requests).toEqual([])
   })

@@ -1,0 +1,94 @@
+// What a user does to a page or component under test: type into its fields, tap, drag a finger.
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { settle } from './harness'
+
+/** Where a driver looks: an element, a test-utils wrapper, or a mounted app (its page on top). */
+export type Scope = ParentNode | { element: Node } | { top(): HTMLElement }
+
+function root(scope: Scope): ParentNode {
+  if ('top' in scope && typeof scope.top === 'function') return scope.top()
+  if ('element' in scope) return scope.element as ParentNode
+  return scope as ParentNode
+}
+
+/** Lets the answers and redraws a user action starts settle; under fake timers only the promises. */
+async function afterAction(rounds?: number): Promise<void> {
+  if (vi.isFakeTimers()) await flushPromises()
+  else await settle(rounds)
+}
+
+/** The first element matching `selector` in the scope; a test fails naming it when there is none. */
+export function find<E extends Element = HTMLElement>(scope: Scope, selector: string): E {
+  const el = root(scope).querySelector<E>(selector)
+  if (!el) throw new Error(`nothing matches ${selector}`)
+  return el
+}
+
+/** The element matching `selector` whose text is `text` (spaces around it aside). */
+export function findByText(scope: Scope, text: string, selector = 'button'): HTMLElement {
+  const all = [...root(scope).querySelectorAll<HTMLElement>(selector)]
+  const el = all.find((e) => e.textContent?.trim() === text)
+  if (!el) throw new Error(`no ${selector} "${text}" among: ${all.map((e) => e.textContent?.trim()).join(' | ')}`)
+  return el
+}
+
+/** Taps an element (or the first match of a selector) and lets what it starts settle. */
+export async function tap(scope: Scope, target: string | Element, rounds?: number): Promise<void> {
+  const el = typeof target === 'string' ? find(scope, target) : target
+  ;(el as HTMLElement).click()
+  await afterAction(rounds)
+}
+
+/** Taps the button (or the `selector` match) that reads `text`. */
+export async function tapText(scope: Scope, text: string, selector?: string, rounds?: number): Promise<void> {
+  await tap(scope, findByText(scope, text, selector), rounds)
+}
+
+/**
+ * Types into fields as a user does: a list fills the inputs in their order on the page,
+ * a record fills each field by its `name`.
+ */
+export async function fill(scope: Scope, values: readonly string[] | Record<string, string>): Promise<void> {
+  const el = root(scope)
+  const fields: Array<[HTMLInputElement | HTMLTextAreaElement, string]> = Array.isArray(values)
+    ? values.map((v, i) => {
+        const field = el.querySelectorAll<HTMLInputElement>('input, textarea')[i]
+        if (!field) throw new Error(`no field number ${i + 1}`)
+        return [field, v]
+      })
+    : Object.entries(values).map(([name, v]) => [find<HTMLInputElement>(el, `[name="${name}"]`), v])
+  for (const [field, v] of fields) {
+    field.value = v
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+  await afterAction()
+}
+
+export interface Point {
+  x?: number
+  y?: number
+}
+
+/** One touch event at a point; a touchend carries no touches. */
+export function touch(el: Element, type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', { x = 0, y = 0 }: Point = {}): void {
+  const e = new Event(type, { bubbles: true, cancelable: true })
+  const touches = type === 'touchend' || type === 'touchcancel' ? [] : [{ clientX: x, clientY: y }]
+  Object.defineProperty(e, 'touches', { value: touches })
+  el.dispatchEvent(e)
+}
+
+/** A finger put down at `from`, moved by `by` in steps of `step` px, then lifted unless `lift` is false. */
+export function drag(el: Element, by: Point, { from = { x: 0, y: 100 }, step = 20, lift = true }: { from?: Point; step?: number; lift?: boolean } = {}): void {
+  const x0 = from.x ?? 0
+  const y0 = from.y ?? 0
+  const [dx, dy] = [by.x ?? 0, by.y ?? 0]
+  const length = Math.hypot(dx, dy)
+  touch(el, 'touchstart', { x: x0, y: y0 })
+  for (let d = 0; d <= length; d += step) {
+    const t = length ? d / length : 0
+    touch(el, 'touchmove', { x: x0 + dx * t, y: y0 + dy * t })
+  }
+  touch(el, 'touchmove', { x: x0 + dx, y: y0 + dy })
+  if (lift) touch(el, 'touchend')
+}
