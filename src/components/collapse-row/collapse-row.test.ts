@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp, settle } from '@/test/harness'
+import { mountApp } from '@/test/harness'
 import { installFakePlatform } from '@/platform/testing'
 import { mountBound } from '@/test/kit'
 import { getCurrentPages } from '@/platform'
 import OrgTree from '@/test/fixtures/OrgTree.vue'
 import { deptTree } from '@/test/fixtures/dept-tree'
 import CollapseRow from './index.vue'
+import { tap } from '@/test/drive'
 
 /** Stands in for the people list, a page of its own. */
 const UserList = defineComponent({
@@ -35,11 +36,9 @@ describe('collapse-row on the organisation-tree picker', () => {
       ['综合办公室党支部查看', false],
     ])
     expect(p.leaves()).toEqual([])
-    p.row('第一党支部').querySelector<HTMLElement>('.collapse-row__header')!.click()
-    await settle()
+    await tap(p.row('第一党支部'), '.collapse-row__header')
     expect(p.leaves()).toEqual(['第一党小组', '第二党小组'])
-    p.row('第一党支部').querySelector<HTMLElement>('.collapse-row__header')!.click()
-    await settle()
+    await tap(p.row('第一党支部'), '.collapse-row__header')
     expect(p.leaves()).toEqual([])
   })
 
@@ -52,8 +51,7 @@ describe('collapse-row on the organisation-tree picker', () => {
   it('"查看" of a level-2 row opens the people list with its department, event name and type, and leaves the row as it was', async () => {
     const p = await pickerPage()
     const row = p.row('第一党支部')
-    row.querySelector<HTMLElement>('.collapse-row__view')!.click()
-    await settle()
+    await tap(row, '.collapse-row__view')
     expect(p.app.route()).toBe('/pages/common/user_list')
     expect(getCurrentPages().at(-1)!.query).toEqual({ eventName: 'checkedMeetingAttendee', type: 'mult', dataId: '12' })
     expect(row.classList.contains('is-open')).toBe(false)

@@ -8,6 +8,7 @@ import { mountApp, settle } from '@/test/harness'
 import CuCustom from './index.vue'
 import WButton from '../w-button/index.vue'
 import NoData from '../no-data/index.vue'
+import { tap } from '@/test/drive'
 
 function bar(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return mount(CuCustom, { props, slots: slots as never }).get('.cu-bar')
@@ -55,8 +56,7 @@ describe('navigation bar', () => {
     const { navigateTo } = await import('@/platform/navigator')
     await navigateTo('/pages/t/two')
     await settle()
-    ;(app.top().querySelector('.action.back') as HTMLElement).click()
-    await settle()
+    await tap(app, '.action.back')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/t/one'])
   })
 })

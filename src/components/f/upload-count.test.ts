@@ -10,6 +10,7 @@ import UploadPhoto from '../upload-photo/index.vue'
 import PhotoPage from '@/pages/photo/photo.vue'
 import PhotoDj from '@/pages/photo/photo-dj.vue'
 import { useUploadCount } from './upload-count'
+import { findByText, tap, tapText } from '@/test/drive'
 
 /** A form page holding `fields`, each removable, that reads its uploads under way as a user-visible number. */
 function formWith(fields: Component[]) {
@@ -37,24 +38,18 @@ function formWith(fields: Component[]) {
 
 type Start = (fake: FakePlatform, field: HTMLElement) => Promise<void>
 
-const tapButton = async (field: HTMLElement, selector: string) => {
-  field.querySelector<HTMLElement>(selector)!.click()
-  await settle()
-}
 const pickPictures: Start = async (fake, field) => {
   fake.media.imagePicks.push(['tmp://image/1', 'tmp://image/2'])
-  await tapButton(field, 'button[aria-label="添加图片"]')
+  await tap(field, 'button[aria-label="添加图片"]')
 }
 const pickVideo: Start = async (fake, field) => {
   fake.media.videoPicks.push('tmp://video/1')
-  await tapButton(field, 'button[aria-label="上传视频"]')
+  await tap(field, 'button[aria-label="上传视频"]')
 }
 const recordNote: Start = async (_fake, field) => {
-  const byText = (text: string) => [...field.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
-  byText('录音').click()
+  findByText(field, '录音').click()
   await flushPromises()
-  byText('停止').click()
-  await settle()
+  await tapText(field, '停止')
 }
 
 describe('uploads under way, as a form counts them', () => {

@@ -6,6 +6,7 @@ import { mountApp, settle } from '@/test/harness'
 import { HTTP_DOMAIN } from '@/config'
 import Voice from './voice.vue'
 import { formatTime } from './voice-note'
+import { tapText } from '@/test/drive'
 
 const NOTE = 'https://files.test/oss/note.mp3'
 
@@ -21,12 +22,6 @@ function field(result = '') {
   return w
 }
 
-const tap = async (w: VueWrapper, text: string) => {
-  const button = w.findAll('button').find((b) => b.text() === text)
-  if (!button) throw new Error(`no button "${text}" in: ${w.text()}`)
-  await button.trigger('click')
-  await flushPromises()
-}
 const buttons = (w: VueWrapper) => w.findAll('button').map((b) => b.text())
 const clock = (w: VueWrapper, label: '录音时长' | '播放时长') => w.get(`[aria-label="${label}"]`).text()
 const seconds = async (n: number) => {
@@ -37,9 +32,9 @@ const toasts = (fake: FakePlatform) => fake.ui.toasts.map((t) => t.title)
 
 /** Records for `n` seconds and stops; the upload of the note is then under way. */
 async function record(fake: FakePlatform, w: VueWrapper, n = 2) {
-  await tap(w, '录音')
+  await tapText(w, '录音')
   await seconds(n)
-  await tap(w, '停止')
+  await tapText(w, '停止')
 }
 
 describe('formatTime', () => {
@@ -58,13 +53,13 @@ describe('f-voice', () => {
     fake.uploader.hold = true
     const w = field()
     expect(buttons(w)).toEqual(['录音'])
-    await tap(w, '录音')
+    await tapText(w, '录音')
     expect(fake.permission.requests).toEqual(['android.permission.RECORD_AUDIO'])
     expect(fake.media.recorder.starts).toEqual([{ format: 'mp3' }])
     expect(buttons(w)).toEqual(['停止'])
     await seconds(2)
     expect(clock(w, '录音时长')).toBe('00:00:02')
-    await tap(w, '停止')
+    await tapText(w, '停止')
     expect(buttons(w)).toEqual(['播放', '删除'])
     expect(clock(w, '播放时长')).toBe('00:00:00')
     expect(clock(w, '录音时长')).toBe('00:00:02')
@@ -87,14 +82,14 @@ describe('f-voice', () => {
     const w = field()
     await record(fake, w)
     const player = fake.media.players[0]!
-    await tap(w, '播放')
+    await tapText(w, '播放')
     expect(buttons(w)).toEqual(['暂停', '删除'])
     await seconds(3)
     expect(clock(w, '播放时长')).toBe('00:00:03')
-    await tap(w, '暂停')
+    await tapText(w, '暂停')
     expect(player.playing).toBe(false)
     expect(clock(w, '播放时长')).toBe('00:00:00')
-    await tap(w, '播放')
+    await tapText(w, '播放')
     expect(player.plays).toBe(2)
     await seconds(1)
     expect(clock(w, '播放时长')).toBe('00:00:01')
@@ -116,7 +111,7 @@ describe('f-voice', () => {
     const fake = installFakePlatform({ device: { platform } })
     fake.permission.results = { [asked]: answer }
     const w = field()
-    await tap(w, '录音')
+    await tapText(w, '录音')
     expect(fake.permission.requests).toEqual([asked])
     expect(fake.ui.modals).toEqual(dialog ? [dialog] : [])
     expect(fake.media.recorder.starts).toHaveLength(dialog ? 0 : 1)
@@ -133,13 +128,13 @@ describe('f-voice', () => {
     await flushPromises()
     expect((w.props() as { result: string }).result).toBe(NOTE)
 
-    await tap(w, '删除')
+    await tapText(w, '删除')
     expect(w.emitted('update:result')).toEqual([[NOTE], ['']])
     expect(buttons(w)).toEqual(['录音'])
     expect(clock(w, '录音时长')).toBe('00:00:00')
 
     await record(fake, w)
-    await tap(w, '删除')
+    await tapText(w, '删除')
     fake.uploader.answer(1, 'https://files.test/oss/late.mp3')
     await flushPromises()
     expect(w.emitted('update:result')).toHaveLength(2)
@@ -154,7 +149,7 @@ describe('f-voice', () => {
     fake.uploader.hold = true
     const w = field(NOTE)
     await record(fake, w)
-    await tap(w, '播放')
+    await tapText(w, '播放')
     await seconds(1)
     answer(fake)
     await flushPromises()
@@ -171,7 +166,7 @@ describe('f-voice', () => {
   ])('a recorder error "%s" stops the clock and returns to idle with "%s"', async (errMsg, text) => {
     const fake = installFakePlatform()
     const w = field()
-    await tap(w, '录音')
+    await tapText(w, '录音')
     await seconds(2)
     fake.media.recorder.fail(errMsg)
     await flushPromises()
@@ -185,7 +180,7 @@ describe('f-voice', () => {
   it('a recorder that stops by itself stops the clock and goes on as after "停止"', async () => {
     const fake = installFakePlatform()
     const w = field()
-    await tap(w, '录音')
+    await tapText(w, '录音')
     await seconds(3)
     fake.media.recorder.finish('tmp://voice/auto.mp3')
     await flushPromises()
@@ -210,7 +205,7 @@ describe('f-voice', () => {
   it('leaving the holding page stops the recorder, and its late stop report starts no upload', async () => {
     const fake = installFakePlatform()
     const w = field()
-    await tap(w, '录音')
+    await tapText(w, '录音')
     w.unmount()
     await flushPromises()
     expect(fake.media.recorder.stops).toBe(1)
@@ -227,12 +222,7 @@ describe('voice recorder page', () => {
     await navigateTo('/pages/voice/voice')
     await settle()
     const page = app.top()
-    const press = async (text: string) => {
-      const button = [...page.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-      if (!button) throw new Error(`no "${text}" in ${page.textContent}`)
-      button.click()
-      await settle()
-    }
+    const press = (text: string) => tapText(page, text)
     expect(page.querySelector('.cu-bar')).toBeNull()
     await press('录音')
     await press('停止')

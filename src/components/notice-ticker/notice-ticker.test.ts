@@ -5,6 +5,7 @@ import { mountApp, settle } from '@/test/harness'
 import { mountBound } from '@/test/kit'
 import PortalNotices from '@/test/fixtures/PortalNotices.vue'
 import NoticeTicker from './index.vue'
+import { tap } from '@/test/drive'
 
 async function ticker(arrary: unknown, props: Record<string, unknown> = {}) {
   installFakePlatform()
@@ -86,8 +87,7 @@ describe('the portal\'s notice block', () => {
     const block = app.top()
     expect([...block.querySelectorAll('.notice-ticker__text')].map((e) => e.textContent)).toEqual(['【任务】整改任务', '【值班】周末值班'])
     expect(block.querySelector('.portal-notices__pinned')!.textContent).toBe('置顶：全体大会')
-    block.querySelector<HTMLElement>(target)!.click()
-    await settle()
+    await tap(block, target)
     expect(app.route()).toBe('/pages/notice/notice')
     expect(document.querySelectorAll('.notice-list')).toHaveLength(1)
   })

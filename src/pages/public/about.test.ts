@@ -4,6 +4,7 @@ import { db } from '@server/db'
 import type { SystemCode } from '@/types'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { navigateBack, navigateTo } from '@/platform'
+import { tapText } from '@/test/drive'
 
 async function open(route: string, system?: SystemCode, o: { version?: string; qrFails?: boolean } = {}): Promise<MountedApp> {
   const app = await mountApp(route, {
@@ -18,10 +19,7 @@ async function open(route: string, system?: SystemCode, o: { version?: string; q
 }
 
 const text = (app: MountedApp) => app.top().textContent!.replace(/\s+/g, '')
-function tapCheck(app: MountedApp) {
-  const link = [...app.top().querySelectorAll<HTMLElement>('span')].find((el) => el.textContent === '检查更新')
-  link!.click()
-}
+const tapCheck = (app: MountedApp) => tapText(app, '检查更新', 'span')
 const barClass = (app: MountedApp) => app.top().querySelector('.cu-bar')!.className
 
 describe('about pages', () => {
@@ -48,7 +46,7 @@ describe('about pages', () => {
 
   it.each(['/pages/public/about_us', '/pages/public/about_main'])('%s: "检查更新" toasts "已经是最新版本" when up to date', async (route) => {
     const app = await open(route)
-    tapCheck(app)
+    await tapCheck(app)
     await vi.waitFor(() => expect(app.fake.ui.lastToast).toBe('已经是最新版本'))
     expect(app.fake.ui.toasts[0]!.duration).toBe(1500)
     expect(app.fake.ui.modals).toEqual([])
@@ -58,7 +56,7 @@ describe('about pages', () => {
     db.release = { version: '1.5.0', title: '', content: '', downloadUrl: 'https://example.invalid/app.apk' }
     const app = await open('/pages/public/about_us')
     app.fake.ui.modalAnswers = [false]
-    tapCheck(app)
+    await tapCheck(app)
     await vi.waitFor(() => expect(app.fake.ui.modals).toHaveLength(1))
     expect(app.fake.ui.modals[0]).toMatchObject({ title: '提示', content: '是否更新到第:1.5.0' })
     await settle()
