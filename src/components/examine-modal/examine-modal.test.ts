@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { installFakePlatform } from '@/platform/testing'
 import { settle } from '@/test/harness'
 import ExamineModal, { type ExamineDecision } from './index.vue'
+import { fill, tap, tapText } from '@/test/drive'
 
 afterEach(() => vi.useRealTimers())
 
@@ -28,19 +29,13 @@ async function carView() {
         await flushPromises()
       },
       isOpen: () => wrapper.find(`.${key}`).classes('show'),
-      choose: async (label: '同意' | '驳回修改') => {
-        await root.findAll('.van-radio').find((r) => r.text() === label)!.trigger('click')
-        await flushPromises()
-      },
+      choose: (label: '同意' | '驳回修改') => tapText(root, label, '.van-radio'),
       chosen: () => root.findAll('.van-radio').filter((r) => r.find('.radio.checked').exists()).map((r) => r.text()),
-      type: (text: string) => root.find('textarea').setValue(text),
+      type: (text: string) => fill(root, [text]),
       opinion: () => root.find('textarea'),
-      submit: async () => {
-        await root.find('button').trigger('click')
-        await flushPromises()
-      },
-      tapOutside: () => root.trigger('click'),
-      tapInside: () => root.find('.cu-dialog').trigger('click'),
+      submit: () => tap(root, 'button'),
+      tapOutside: () => tap(root, root.element),
+      tapInside: () => tap(root, '.cu-dialog'),
     }
   }
   return { fake, got, sheet }

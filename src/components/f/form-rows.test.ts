@@ -7,6 +7,7 @@ import FText from './textArea.vue'
 import FDate from './datePicker.vue'
 import FPicker from './picker.vue'
 import FSplitView from './split-view.vue'
+import { fill } from '@/test/drive'
 
 describe('f-input and f-text', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('f-input and f-text', () => {
   ])('%s sends each keystroke to the page and shows what the page sets', async (_n, comp, tag) => {
     installFakePlatform()
     const { wrapper, model } = await mountBound(comp, { props: { title: '商品名称' }, model: { result: '' } })
-    await wrapper.find(tag).setValue('苹果')
+    await fill(wrapper, ['苹果'])
     expect(model.result).toBe('苹果')
     model.result = '香蕉'
     await settle()
