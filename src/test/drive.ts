@@ -18,18 +18,25 @@ async function afterAction(rounds?: number): Promise<void> {
   else await settle(rounds)
 }
 
+/** The elements matching `selector` in the scope, its own root first (as test-utils' `find` does). */
+function all<E extends Element>(scope: Scope, selector: string): E[] {
+  const el = root(scope)
+  const self = el instanceof Element && el.matches(selector) ? [el as E] : []
+  return [...self, ...el.querySelectorAll<E>(selector)]
+}
+
 /** The first element matching `selector` in the scope; a test fails naming it when there is none. */
 export function find<E extends Element = HTMLElement>(scope: Scope, selector: string): E {
-  const el = root(scope).querySelector<E>(selector)
+  const el = all<E>(scope, selector)[0]
   if (!el) throw new Error(`nothing matches ${selector}`)
   return el
 }
 
 /** The element matching `selector` whose text is `text` (spaces around it aside). */
 export function findByText(scope: Scope, text: string, selector = 'button'): HTMLElement {
-  const all = [...root(scope).querySelectorAll<HTMLElement>(selector)]
-  const el = all.find((e) => e.textContent?.trim() === text)
-  if (!el) throw new Error(`no ${selector} "${text}" among: ${all.map((e) => e.textContent?.trim()).join(' | ')}`)
+  const candidates = all<HTMLElement>(scope, selector)
+  const el = candidates.find((e) => e.textContent?.trim() === text)
+  if (!el) throw new Error(`no ${selector} "${text}" among: ${candidates.map((e) => e.textContent?.trim()).join(' | ')}`)
   return el
 }
 
@@ -50,14 +57,13 @@ export async function tapText(scope: Scope, text: string, selector?: string, rou
  * a record fills each field by its `name`.
  */
 export async function fill(scope: Scope, values: readonly string[] | Record<string, string>): Promise<void> {
-  const el = root(scope)
-  const fields: Array<[HTMLInputElement | HTMLTextAreaElement, string]> = Array.isArray(values)
+  const inputs = all<HTMLInputElement>(scope, 'input, textarea')
+  const fields: Array<[HTMLInputElement, string]> = Array.isArray(values)
     ? values.map((v, i) => {
-        const field = el.querySelectorAll<HTMLInputElement>('input, textarea')[i]
-        if (!field) throw new Error(`no field number ${i + 1}`)
-        return [field, v]
+        if (!inputs[i]) throw new Error(`no field number ${i + 1}`)
+        return [inputs[i], v]
       })
-    : Object.entries(values).map(([name, v]) => [find<HTMLInputElement>(el, `[name="${name}"]`), v])
+    : Object.entries(values).map(([name, v]) => [find<HTMLInputElement>(scope, `[name="${name}"]`), v])
   for (const [field, v] of fields) {
     field.value = v
     field.dispatchEvent(new Event('input', { bubbles: true }))

@@ -88,7 +88,7 @@ describe('collapse-row', () => {
   it('draws a disabled row faint and answers no taps', async () => {
     installFakePlatform()
     const { wrapper } = await mountBound(CollapseRow, { props: { title: '支部', disabled: true } })
-    await wrapper.find('.collapse-row__header').trigger('click')
+    await tap(wrapper, '.collapse-row__header')
     expect(wrapper.find('.collapse-row').classes()).toEqual(expect.arrayContaining(['is-disabled']))
     expect(wrapper.find('.collapse-row').classes('is-open')).toBe(false)
   })

@@ -4,6 +4,7 @@ import { settle } from '@/test/harness'
 import { cancelWheel, confirmWheel, mountBound, turnWheel, wheelColumns, wheelOpen, wheelSelection } from '@/test/kit'
 import DatetimePicker from './index.vue'
 import FTime from '../f/timePicker.vue'
+import { tap, type Scope } from '@/test/drive'
 
 // Created on 2024-01-31 at 09:05:07.
 beforeEach(() => {
@@ -12,8 +13,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(wrapper: { find(s: string): { trigger(e: string): Promise<void> } }) {
-  await wrapper.find('.picker').trigger('click')
+async function open(wrapper: Scope) {
+  await tap(wrapper, '.picker')
   await settle()
 }
 

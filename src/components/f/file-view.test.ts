@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/testing'
 import { settle } from '@/test/harness'
 import FileView from './file-view.vue'
+import { tap } from '@/test/drive'
 
 const DOCS = 'https://files.test/doc'
 
@@ -46,7 +47,7 @@ describe('f-file-view', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     fake.transfer.files[`${DOCS}/plan.docx`] = { status: 200 }
     const w = links(`${DOCS}/plan.docx`)
-    await w.get('.file-view__tile').trigger('click')
+    await tap(w, '.file-view__tile')
     await settle()
     expect(fake.ui.toasts.map((t) => [t.title, t.duration])).toEqual([['点击成功,即将跳转', 1500]])
     expect(fake.transfer.downloads).toEqual([{ url: `${DOCS}/plan.docx`, timeout: 60000 }])
@@ -63,7 +64,7 @@ describe('f-file-view', () => {
     if (status) fake.transfer.files[`${DOCS}/plan.docx`] = { status }
     fake.transfer.openFails = openFails
     const w = links(`${DOCS}/plan.docx`)
-    await w.get('.file-view__tile').trigger('click')
+    await tap(w, '.file-view__tile')
     await settle()
     expect(fake.ui.toasts.map((t) => [t.title, t.duration])).toEqual([
       ['点击成功,即将跳转', 1500],
@@ -75,7 +76,7 @@ describe('f-file-view', () => {
   it('never fetches an address that is not http(s)', async () => {
     const fake = installFakePlatform()
     const w = links('javascript:alert(1)//x.docx')
-    await w.get('.file-view__tile').trigger('click')
+    await tap(w, '.file-view__tile')
     await settle()
     expect(fake.transfer.downloads).toEqual([])
     expect(fake.ui.lastToast).toBe('文件地址无效')

@@ -7,7 +7,7 @@ import FText from './textArea.vue'
 import FDate from './datePicker.vue'
 import FPicker from './picker.vue'
 import FSplitView from './split-view.vue'
-import { fill } from '@/test/drive'
+import { fill, tap } from '@/test/drive'
 
 describe('f-input and f-text', () => {
   it.each([
@@ -49,7 +49,7 @@ describe('f-date', () => {
     installFakePlatform()
     const { wrapper, model } = await mountBound(FDate, { props: { title: '出生日期' }, model: { result: '' } })
     expect(wrapper.find('.picker').text()).toBe('请选择')
-    await wrapper.find('.picker').trigger('click')
+    await tap(wrapper, '.picker')
     await settle()
     expect(wheelOpen()).toBe(true)
     const today = new Date()
@@ -67,7 +67,7 @@ describe('f-date', () => {
     installFakePlatform()
     const { wrapper } = await mountBound(FDate, { model: { result: '1990-07-15' } })
     expect(wrapper.find('.picker').text()).toBe('1990-07-15')
-    await wrapper.find('.picker').trigger('click')
+    await tap(wrapper, '.picker')
     await settle()
     const [years] = wheelColumns()
     expect(years![0]).toBe('1900')
@@ -87,7 +87,7 @@ describe('f-picker', () => {
     installFakePlatform()
     const { wrapper, model } = await mountBound(FPicker, { props: { title: '物品类别', arrary: classes }, model: { result: '' } })
     expect(wrapper.find('.picker').text()).toBe('请选择')
-    await wrapper.find('.picker').trigger('click')
+    await tap(wrapper, '.picker')
     await settle()
     expect(wheelColumns()).toEqual([['家具', '电器', '书籍']])
     await turnWheel(0, '书籍')
@@ -124,7 +124,7 @@ describe('f-picker', () => {
     installFakePlatform()
     const { wrapper } = await mountBound(FPicker, { props: { arrary: classes, disabled: true }, model: { result: 1 } })
     expect(wrapper.find('.picker').text()).toBe('家具')
-    await wrapper.find('.picker').trigger('click')
+    await tap(wrapper, '.picker')
     await settle()
     expect(wheelOpen()).toBe(false)
   })

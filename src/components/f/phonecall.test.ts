@@ -6,6 +6,7 @@ import { mountBound } from '@/test/kit'
 import { cutNumber } from './dial'
 import FPhonecall from './phonecall.vue'
 import FPhonecallSmall from './phonecall-small.vue'
+import { tap } from '@/test/drive'
 
 describe('the dial confirmation', () => {
   it.each([
@@ -34,13 +35,13 @@ describe('the dial confirmation', () => {
     const fake = installFakePlatform()
     fake.ui.modalAnswers = [false]
     const { wrapper, props } = await mountBound(FPhonecall, { props: { mobile: '0571-86001234' } })
-    await wrapper.find('input').trigger('click')
+    await tap(wrapper, 'input')
     await settle()
     expect(fake.ui.modals.map((m) => m.content)).toEqual(['是否拨打电话0571-86001234'])
     expect(fake.phone.calls).toEqual([])
     props.mobile = ''
     await settle()
-    await wrapper.find('input').trigger('click')
+    await tap(wrapper, 'input')
     await settle()
     expect(fake.ui.modals).toHaveLength(1)
   })

@@ -10,6 +10,7 @@ import PhotoViewText from './photo-view-text.vue'
 import UploadPhoto from '../upload-photo/index.vue'
 import PhotoPage from '@/pages/photo/photo.vue'
 import PhotoDj from '@/pages/photo/photo-dj.vue'
+import { tap } from '@/test/drive'
 
 const A = 'https://files.test/a.jpg'
 const B = 'https://files.test/b.jpg'
@@ -85,7 +86,7 @@ describe('f-photo-add', () => {
     expect(fake.media.imageCalls[0]!.count).toBe(1)
     expect(tiles(w)).toHaveLength(1)
     expect(addTile(w).exists()).toBe(false)
-    await w.get('.media-tile__del').trigger('click')
+    await tap(w, '.media-tile__del')
     await settle()
     expect(fake.ui.modals).toEqual([{ title: '提示', content: '确定要删除吗？', cancelText: '取消', confirmText: '确定' }])
     expect(tiles(w)).toEqual([])
@@ -141,7 +142,7 @@ describe('f-photo-add', () => {
     await pick(fake, w, ['tmp://image/1', 'tmp://image/2'])
     fake.uploader.answer(0, A)
     await settle()
-    await w.get('.media-tile__del').trigger('click')
+    await tap(w, '.media-tile__del')
     fake.uploader.answer(1, B)
     await settle()
     fake.ui.answerModal(true)
@@ -156,7 +157,7 @@ describe('f-photo-add-text', () => {
     const w = bound(PhotoAddText, 'result', `${A},${B}`)
     expect(tiles(w)).toEqual([A, B])
     expect(w.emitted('update:result')).toBeUndefined()
-    await w.get('.media-tile__del').trigger('click')
+    await tap(w, '.media-tile__del')
     await settle()
     expect(sent(w, 'update:result')).toEqual([B])
     expect(tiles(w)).toEqual([B])
@@ -244,7 +245,7 @@ describe('photo pages', () => {
     expect(w.get('.media-bar').text()).toBe('图片上传4/4')
     expect(addTile(w).exists()).toBe(false)
     expect((w.vm as unknown as { images: string[] }).images).toEqual(tiles(w))
-    await w.get('.media-tile__del').trigger('click')
+    await tap(w, '.media-tile__del')
     await settle()
     expect(w.get('.media-bar').text()).toBe('图片上传3/4')
     expect(addTile(w).exists()).toBe(true)
@@ -267,14 +268,14 @@ describe('photo pages', () => {
     fake.uploader.hold = true
     const w = mount(PhotoDj, { props: { num: 3 } })
     fake.media.imagePicks.push(['tmp://image/1', 'tmp://image/2'])
-    await w.get('.photo-dj__add').trigger('click')
+    await tap(w, '.photo-dj__add')
     await settle()
     fake.uploader.answer(0, A)
     fake.uploader.answer(1, B)
     await settle()
     expect(sent(w, 'func')).toEqual([A, B])
     expect(sent(w, 'pic')).toEqual([A, `${A},${B}`])
-    await w.get('.media-tile__del').trigger('click')
+    await tap(w, '.media-tile__del')
     await settle()
     expect(sent(w, 'pic').at(-1)).toBe(B)
     expect(sent(w, 'func')).toHaveLength(2)

@@ -5,6 +5,7 @@ import { settle } from '@/test/harness'
 import { HTTP_DOMAIN } from '@/config'
 import Video from './video.vue'
 import Videoe from '../video/videoe.vue'
+import { tap } from '@/test/drive'
 
 const STORED = 'https://files.test/oss/clip.mp4'
 
@@ -15,7 +16,7 @@ function field(result = '') {
 
 async function tapTile(fake: FakePlatform, w: VueWrapper, pick: string | null = 'tmp://video/1') {
   fake.media.videoPicks.push(pick)
-  await w.get('button[aria-label="上传视频"]').trigger('click')
+  await tap(w, 'button[aria-label="上传视频"]')
   await settle()
 }
 

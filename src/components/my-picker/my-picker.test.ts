@@ -8,6 +8,7 @@ import { installFakePlatform } from '@/platform/testing'
 import { settle } from '@/test/harness'
 import { confirmWheel, mountBound, turnWheel, wheelColumns } from '@/test/kit'
 import MyPicker from './index.vue'
+import { tap } from '@/test/drive'
 
 function loggedIn() {
   const fake = installFakePlatform()
@@ -29,7 +30,7 @@ describe('my-picker', () => {
     const { wrapper, events, props } = await mountAsForm({ title: '学历', url: 'edu' })
     expect(requests).toEqual(['/sys/dict/findListByType/edu'])
     expect(wrapper.find('.picker').text()).toBe('未选定学历')
-    await wrapper.find('.picker').trigger('click')
+    await tap(wrapper, '.picker')
     await settle()
     expect(wheelColumns()).toEqual([dicts.edu!.map((d) => d.dictName)])
     await turnWheel(0, '本科')
@@ -64,7 +65,7 @@ describe('my-picker', () => {
     server.use(mock.get('*/sys/dict/findListByType/edu', () => HttpResponse.json({ code: 500, msg: '字典不存在' })))
     const { wrapper, events } = await mountAsForm({ title: '学历', url: 'edu' })
     expect(fake.ui.lastToast).toBe('字典不存在')
-    await wrapper.find('.picker').trigger('click')
+    await tap(wrapper, '.picker')
     await settle()
     expect(wheelColumns()).toEqual([])
     await confirmWheel()

@@ -64,7 +64,7 @@ describe('notice-ticker', () => {
 
   it('sends `more` for a tap on "全部"', async () => {
     const t = await ticker([])
-    await t.wrapper.find('.notice-ticker__more').trigger('click')
+    await tap(t.wrapper, '.notice-ticker__more')
     expect(t.events).toEqual([['more']])
   })
 })

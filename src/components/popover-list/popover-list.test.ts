@@ -5,6 +5,7 @@ import { settle } from '@/test/harness'
 import { mountBound } from '@/test/kit'
 import PostFormPopovers from '@/test/fixtures/PostFormPopovers.vue'
 import PopoverList from './index.vue'
+import { tap } from '@/test/drive'
 
 const grid = { id: '1790000000000000301', governmentName: '东湖社区', name: '第三网格', distance: 120 }
 
@@ -76,7 +77,7 @@ describe('popover-list', () => {
 
   it('a disabled entry does not answer', async () => {
     const p = await popover([{ ...grid, disabled: true }])
-    await p.wrapper.find('.popover-list__entry').trigger('click')
+    await tap(p.wrapper, '.popover-list__entry')
     expect(p.events).toEqual([])
     expect(p.wrapper.find('.popover-list__entry').classes('is-disabled')).toBe(true)
   })
@@ -94,7 +95,7 @@ describe('the snapshot form\'s pop-overs', () => {
 
   it('a picked grid becomes the form\'s grid, shown as its two names', async () => {
     const wrapper = await form()
-    await wrapper.find('.post-form__nearest').trigger('click')
+    await tap(wrapper, '.post-form__nearest')
     await settle()
     expect(wrapper.find('.pop-grids').classes('is-open')).toBe(true)
     await wrapper.findAll('.pop-grids .popover-list__entry')[1]!.trigger('click')
@@ -107,7 +108,7 @@ describe('the snapshot form\'s pop-overs', () => {
   it('the add menu shows and hides the picture, voice and video fields by id, opening again after each close', async () => {
     const wrapper = await form()
     const pick = async (label: string) => {
-      await wrapper.find('.post-form__add').trigger('click')
+      await tap(wrapper, '.post-form__add')
       await settle()
       await wrapper.findAll('.pop-media .popover-list__entry').find((e) => e.text() === label)!.trigger('click')
       await settle()
@@ -117,12 +118,12 @@ describe('the snapshot form\'s pop-overs', () => {
     expect(wrapper.findAll('.post-form__field').map((f) => f.text())).toEqual(['录音', '视频'])
     await pick('添加录音')
     expect(wrapper.findAll('.post-form__field').map((f) => f.text())).toEqual(['视频'])
-    await wrapper.find('.post-form__add').trigger('click')
+    await tap(wrapper, '.post-form__add')
     await settle()
-    await wrapper.find('.pop-media').trigger('click')
+    await tap(wrapper, '.pop-media')
     await settle()
     expect(wrapper.find('.pop-media').classes('is-open')).toBe(false)
-    await wrapper.find('.post-form__add').trigger('click')
+    await tap(wrapper, '.post-form__add')
     await settle()
     expect(wrapper.find('.pop-media').classes('is-open')).toBe(true)
   })
