@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { tap } from '@/test/drive'
 import { ui } from './ui'
 
 const dialog = () => document.querySelector<HTMLElement>('.app-modal:not([style*="display: none"])')
@@ -11,11 +12,11 @@ describe('dialogs', () => {
     expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('<b>是否</b>拨打电话10086')
     expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
-    dialog()!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await tap(dialog()!, '.van-dialog__cancel')
     expect(await first).toEqual({ confirm: false, cancel: true })
     await vi.waitFor(() => expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('确定要删除吗？'))
     expect(dialog()!.querySelectorAll('button')).toHaveLength(1)
-    dialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await tap(dialog()!, '.van-dialog__confirm')
     expect(await second).toEqual({ confirm: true, cancel: false })
   })
 })

@@ -40,9 +40,9 @@ export function findByText(scope: Scope, text: string, selector = 'button'): HTM
   return el
 }
 
-/** Taps an element (or the first match of a selector) and lets what it starts settle. */
-export async function tap(scope: Scope, target: string | Element, rounds?: number): Promise<void> {
-  const el = typeof target === 'string' ? find(scope, target) : target
+/** Taps the scope itself, or an element or the first match of a selector in it, and lets what it starts settle. */
+export async function tap(scope: Scope, target?: string | Element, rounds?: number): Promise<void> {
+  const el = target === undefined ? root(scope) : typeof target === 'string' ? find(scope, target) : target
   ;(el as HTMLElement).click()
   await afterAction(rounds)
 }

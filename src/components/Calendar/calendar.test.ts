@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/testing'
 import { mountBound } from '@/test/kit'
 import ModelCalendar from './index.vue'
+import { tap } from '@/test/drive'
 
 afterEach(() => vi.useRealTimers())
 
@@ -15,7 +16,7 @@ async function calendar(props: Record<string, unknown> = {}) {
     blanks: () => cells().filter((c) => c.classes('is-blank')).length,
     days: () => cells().filter((c) => !c.classes('is-blank')).map((c) => Number(c.text())),
     day: (n: number) => cells().find((c) => c.text() === String(n))!,
-    step: (i: 0 | 1) => bound.wrapper.findAll('.model-calendar__step')[i]!.trigger('click'),
+    step: (i: 0 | 1) => tap(bound.wrapper.findAll('.model-calendar__step')[i]!),
   }
 }
 
@@ -52,8 +53,8 @@ describe('model-calendar', () => {
 
   it('reports a tapped day as yyyy-MM-dd, every tap, and marks it until the month changes', async () => {
     const c = await calendar({ sendYear: 2024, sendMonth: 5 })
-    await c.day(7).trigger('click')
-    await c.day(7).trigger('click')
+    await tap(c.day(7))
+    await tap(c.day(7))
     expect(c.events).toEqual([
       ['clickChange', '2024-05-07'],
       ['clickChange', '2024-05-07'],
@@ -73,7 +74,7 @@ describe('model-calendar', () => {
     vi.setSystemTime(new Date(2024, 4, 20, 10, 0))
     const c = await calendar()
     expect(c.title()).toBe('2024 年 5 月')
-    await c.day(20).trigger('click')
+    await tap(c.day(20))
     expect(c.events).toEqual([['clickChange', '2024-05-20']])
     expect(c.day(20).classes()).toContain('is-today')
     expect(c.day(20).classes()).not.toContain('is-picked')

@@ -67,11 +67,11 @@ describe('submit button and empty state', () => {
     let taps = 0
     const el = mount(WButton, { props: { text: '提交', rotate: false }, attrs: { onClick: () => (taps += 1) } })
     expect(el.text()).toBe('提交')
-    await el.trigger('click')
+    await tap(el)
     await el.setProps({ rotate: true })
     expect(el.text()).toBe('')
     expect(el.find('.w-button__spinner').exists()).toBe(true)
-    await el.trigger('click')
+    await tap(el)
     expect(taps).toBe(2)
     expect(el.attributes('disabled')).toBeUndefined()
     expect(el.classes()).toContain('bg-gradual-pz')

@@ -25,7 +25,7 @@ describe('the dial confirmation', () => {
   ])('%s asks "是否拨打电话" with the cut number and dials it on confirm', async (_n, comp, target) => {
     const fake = installFakePlatform()
     const { wrapper } = await mountBound(comp, { props: { mobile: '13800001111/0571-86001234' } })
-    await wrapper.find(target).trigger('click')
+    await tap(wrapper.find(target))
     await settle()
     expect(fake.ui.modals).toEqual([{ title: '提示', content: '是否拨打电话13800001111' }])
     expect(fake.phone.calls).toEqual(['13800001111'])

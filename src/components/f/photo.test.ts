@@ -31,7 +31,7 @@ const sent = (w: VueWrapper, event: string) => w.emitted(event)?.map((a) => a[0]
 
 async function pick(fake: FakePlatform, w: VueWrapper, paths: string[]) {
   fake.media.imagePicks.push(paths)
-  await addTile(w).trigger('click')
+  await tap(addTile(w))
   await settle()
 }
 
@@ -125,10 +125,10 @@ describe('f-photo-add', () => {
     const w = bound(PhotoAdd, 'arrary', [])
     await pick(fake, w, ['tmp://image/1', 'tmp://image/2'])
     const [first, second] = tiles(w)
-    await w.findAll('.media-tile')[1]!.trigger('click')
+    await tap(w.findAll('.media-tile')[1]!)
     expect(fake.media.previews).toEqual([{ urls: [first, second], current: second }])
     fake.ui.modalAnswers = [false]
-    await w.findAll('.media-tile__del')[0]!.trigger('click')
+    await tap(w.findAll('.media-tile__del')[0]!)
     await settle()
     expect(fake.media.previews).toHaveLength(1)
     expect(tiles(w)).toEqual([first, second])
@@ -182,7 +182,7 @@ describe('read-only grids', () => {
     expect(tiles(w)).toEqual([A, B])
     expect(w.find('.media-tile__del').exists()).toBe(false)
     expect(addTile(w).exists()).toBe(false)
-    await w.findAll('.media-tile')[1]!.trigger('click')
+    await tap(w.findAll('.media-tile')[1]!)
     expect(fake.media.previews).toEqual([{ urls: [A, B], current: B }])
     expect(w.emitted()).not.toHaveProperty('update:arrary')
   })
@@ -193,7 +193,7 @@ describe('read-only grids', () => {
     expect(w.find('.f-photo-view').exists()).toBe(false)
     await w.setProps({ result: `${A},${B}` })
     expect(tiles(w)).toEqual([A, B])
-    await w.findAll('.media-tile')[0]!.trigger('click')
+    await tap(w.findAll('.media-tile')[0]!)
     expect(fake.media.previews).toEqual([{ urls: [A, B], current: A }])
     await w.setProps({ result: '' })
     expect(w.find('.f-photo-view').exists()).toBe(false)
@@ -218,7 +218,7 @@ describe('upload-photo', () => {
     expect(w.get('.media-bar').text()).toBe('图片2/4')
     expect(w.find('.media-tile__del').exists()).toBe(false)
     expect(addTile(w).exists()).toBe(false)
-    await w.findAll('.media-tile')[1]!.trigger('click')
+    await tap(w.findAll('.media-tile')[1]!)
     expect(fake.media.previews).toEqual([{ urls: [A, B], current: B }])
   })
 

@@ -42,7 +42,7 @@ describe('popover-list', () => {
   it('sends the very record tapped, closes and does not count the tap as one on the layer', async () => {
     const entries = [grid, { ...grid, id: '2', name: '第四网格' }]
     const p = await popover(entries)
-    await p.wrapper.findAll('.popover-list__entry')[1]!.trigger('click')
+    await tap(p.wrapper.findAll('.popover-list__entry')[1]!)
     expect(p.events).toEqual([
       ['tapPopup', entries[1]],
       ['input', false],
@@ -52,7 +52,7 @@ describe('popover-list', () => {
 
   it('closes on a tap on the layer with `input` false, and opens again for the page\'s next open', async () => {
     const p = await popover([grid])
-    await p.layer().trigger('click')
+    await tap(p.layer())
     expect(p.events).toEqual([['input', false]])
     expect(p.layer().classes('is-open')).toBe(false)
     p.props.value = false
@@ -98,7 +98,7 @@ describe('the snapshot form\'s pop-overs', () => {
     await tap(wrapper, '.post-form__nearest')
     await settle()
     expect(wrapper.find('.pop-grids').classes('is-open')).toBe(true)
-    await wrapper.findAll('.pop-grids .popover-list__entry')[1]!.trigger('click')
+    await tap(wrapper.findAll('.pop-grids .popover-list__entry')[1]!)
     await settle()
     expect((wrapper.vm as unknown as { dataForm: { mapGridId: string } }).dataForm.mapGridId).toBe('1790000000000000302')
     expect(wrapper.find('.post-form__grid').text()).toBe('东湖社区第五网格')
@@ -110,7 +110,7 @@ describe('the snapshot form\'s pop-overs', () => {
     const pick = async (label: string) => {
       await tap(wrapper, '.post-form__add')
       await settle()
-      await wrapper.findAll('.pop-media .popover-list__entry').find((e) => e.text() === label)!.trigger('click')
+      await tap(wrapper.findAll('.pop-media .popover-list__entry').find((e) => e.text() === label)!)
       await settle()
     }
     await pick('添加录音')

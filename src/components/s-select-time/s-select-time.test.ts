@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/testing'
 import { mountBound } from '@/test/kit'
 import SSelectTime from './s-select-time.vue'
+import { tap } from '@/test/drive'
 
 /** The meeting-room page's settings. */
 const meetingRoom = {
@@ -26,7 +27,7 @@ async function slots(props: Record<string, unknown> = {}) {
     disabled: () => tiles().filter((t) => t.classes('is-disabled')).map((t) => t.find('.s-select-time__time').text()),
     range: () => tiles().filter((t) => t.classes('is-range')).map((t) => t.find('.s-select-time__time').text()),
     marks: () => tiles().flatMap((t) => (t.find('.s-select-time__mark').exists() ? [[t.find('.s-select-time__time').text(), t.find('.s-select-time__mark').text()]] : [])),
-    tap: (time: string) => tile(time).trigger('click'),
+    tap: (time: string) => tap(tile(time)),
     sent: () => bound.events.map((e) => e[1]),
   }
 }
