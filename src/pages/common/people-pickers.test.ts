@@ -6,6 +6,7 @@ import { db } from '@server/db'
 import { buildUrl, events, navigateTo, onLoad, onShow, onUnload } from '@/platform'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
+import { fill, tap, tapText } from '@/test/drive'
 
 const OPENER = '/pages/test/opener'
 const EVENT = 'pickedForTest'
@@ -54,19 +55,15 @@ const checkedNames = (app: MountedApp) =>
     .filter((r) => r.querySelector('.people-row__check.is-checked'))
     .map((r) => r.querySelector('.people-row__name')!.textContent)
 
-async function tap(app: MountedApp, ...who: string[]) {
+async function tapRows(app: MountedApp, ...who: string[]) {
   for (const name of who) {
     const row = rows(app).find((r) => r.querySelector('.people-row__name')!.textContent === name)
     if (!row) throw new Error(`no row ${name}`)
-    row.click()
-    await settle(1)
+    await tap(row, undefined, 1)
   }
 }
 
-async function confirm(app: MountedApp) {
-  ;[...app.top().querySelectorAll<HTMLElement>('.cu-bar [role=button]')].find((b) => b.textContent === '确认')!.click()
-  await settle()
-}
+const confirm = (app: MountedApp) => tapText(app, '确认', '.cu-bar [role=button]')
 
 const ids = (users: unknown) => (users as Array<{ id: string }>).map((u) => u.id)
 const idOf = (name: string) => db.users.find((u) => u.realName === name)!.id
@@ -112,9 +109,9 @@ describe('select_user', () => {
 
   it('single: a tap moves the one check, a tap on it clears it, and "确认" answers nobody as empty texts and an empty record', async () => {
     const { app, seen } = await openPicker('/pages/common/select_user', { eventName: EVENT, type: 'single' })
-    await tap(app, '褚明轩', '卫梓萱')
+    await tapRows(app, '褚明轩', '卫梓萱')
     expect(checkedNames(app)).toEqual(['卫梓萱'])
-    await tap(app, '卫梓萱')
+    await tapRows(app, '卫梓萱')
     expect(checkedNames(app)).toEqual([])
     await confirm(app)
     expect(seen.answers).toEqual([{ userId: '', userName: '', user: {} }])
@@ -127,7 +124,7 @@ describe('select_user', () => {
     ['"single"', 'single'],
   ])('type %s is single: the answer is the one record, whole, checked, and it reached the opener before it showed again', async (_n, type) => {
     const { app, seen } = await openPicker('/pages/common/select_user', { eventName: EVENT, ...(type === undefined ? {} : { type }) })
-    await tap(app, '蒋天宇', 'Alice Zhang')
+    await tapRows(app, '蒋天宇', 'Alice Zhang')
     await confirm(app)
     const alice = db.users.find((u) => u.realName === 'Alice Zhang')!
     expect(seen.answers).toHaveLength(1)
@@ -139,7 +136,7 @@ describe('select_user', () => {
 
   it.each([['mult'], ['several']])('type "%s": the lists follow the order of checking; a row checked again moves to the end', async (type) => {
     const { app, seen } = await openPicker('/pages/common/select_user', { eventName: EVENT, type })
-    await tap(app, '褚明轩', '卫梓萱', '蒋天宇', '卫梓萱', '卫梓萱')
+    await tapRows(app, '褚明轩', '卫梓萱', '蒋天宇', '卫梓萱', '卫梓萱')
     expect(checkedNames(app)).toEqual(['褚明轩', '卫梓萱', '蒋天宇'])
     await confirm(app)
     const order = ['褚明轩', '蒋天宇', '卫梓萱']
@@ -153,7 +150,7 @@ describe('select_user', () => {
 
   it('mult with nothing checked answers three empty lists', async () => {
     const { app, seen } = await openPicker('/pages/common/select_user', { eventName: EVENT, type: 'mult' })
-    await tap(app, '褚明轩', '褚明轩')
+    await tapRows(app, '褚明轩', '褚明轩')
     await confirm(app)
     expect(seen.answers).toEqual([{ userIds: [], userNames: [], users: [] }])
   })
@@ -166,7 +163,7 @@ describe('select_user', () => {
       ),
     )
     const { app, seen } = await openPicker('/pages/common/select_user', { eventName: EVENT, type: 'mult' })
-    await tap(app, '同名甲', '其他', '同名乙')
+    await tapRows(app, '同名甲', '其他', '同名乙')
     expect(checkedNames(app)).toEqual(['同名乙', '其他'])
     await confirm(app)
     expect(seen.answers[0]).toMatchObject({ userNames: ['其他', '同名乙'], userIds: [8, '7'] })
@@ -174,23 +171,21 @@ describe('select_user', () => {
 
   it('a tap on the check box toggles its row once', async () => {
     const { app } = await openPicker('/pages/common/select_user', { eventName: EVENT, type: 'mult' })
-    rows(app)[0]!.querySelector<HTMLElement>('.van-checkbox')!.click()
-    await settle()
+    await tap(rows(app)[0]!, '.van-checkbox')
     expect(checkedNames(app)).toEqual([names(app)[0]])
   })
 
   it('the back arrow sends nothing', async () => {
     const { app, seen } = await openPicker('/pages/common/select_user', { eventName: EVENT })
-    await tap(app, '褚明轩')
-    app.top().querySelector<HTMLElement>('.cu-bar .back')!.click()
-    await settle()
+    await tapRows(app, '褚明轩')
+    await tap(app, '.cu-bar .back')
     expect(app.route()).toBe(OPENER)
     expect(seen.answers).toEqual([])
   })
 
   it('reopened, it loads afresh with every row unchecked', async () => {
     const { app, seen } = await openPicker('/pages/common/select_user', { eventName: EVENT })
-    await tap(app, '褚明轩')
+    await tapRows(app, '褚明轩')
     await confirm(app)
     await navigateTo(buildUrl('/pages/common/select_user', { eventName: EVENT }))
     await vi.waitFor(() => expect(rows(app).length).toBeGreaterThan(0))
@@ -225,7 +220,7 @@ describe('select_user_dj', () => {
     expect(rows(app).map((r) => r.querySelector('.people-row__sub')!.textContent)).toEqual(holders.map((u) => u.deptName))
     // Every row wears the name badge, pictures or not.
     expect(app.top().querySelector('.people-row img')).toBeNull()
-    await tap(app, '杨博文', '沈若曦')
+    await tapRows(app, '杨博文', '沈若曦')
     await confirm(app)
     expect(seen.answers[0]).toMatchObject({ userNames: ['杨博文', '沈若曦'] })
   })
@@ -246,12 +241,8 @@ describe('user_list', () => {
     return openPicker('/pages/common/user_list', { eventName: EVENT, dataId: OFFICE, ...query })
   }
   async function searchFor(app: MountedApp, word: string) {
-    const input = app.top().querySelector<HTMLInputElement>('input[placeholder="输入搜索的关键词"]')!
-    input.value = word
-    input.dispatchEvent(new Event('input'))
-    await settle(1)
-    button(app, '搜索')!.click()
-    await settle(1)
+    await fill(app, [word])
+    await tapText(app, '搜索', 'button', 1)
   }
   const button = (app: MountedApp, text: string) => [...app.top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === text)
   const members = () => db.users.filter((u) => u.deptId === OFFICE).map((u) => u.realName)
@@ -298,12 +289,11 @@ describe('user_list', () => {
 
   it('"全选" checks the shown rows only; checks live through searches and are answered in the order of checking', async () => {
     const { app, seen } = await openMembers({ type: 'mult' })
-    await tap(app, '褚明轩')
+    await tapRows(app, '褚明轩')
     await searchFor(app, 'al')
-    button(app, '全选')!.click()
-    await settle(1)
+    await tapText(app, '全选', 'button', 1)
     expect(checkedNames(app)).toEqual(['Alice Zhang', 'Donald Hu', 'ALBERT Wang', 'Kemal'])
-    await tap(app, 'Alice Zhang', 'Alice Zhang')
+    await tapRows(app, 'Alice Zhang', 'Alice Zhang')
     await searchFor(app, 'zzz')
     await searchFor(app, '')
     expect(checkedNames(app)).toEqual(['褚明轩', 'Alice Zhang', 'Donald Hu', 'ALBERT Wang', 'Kemal'])
@@ -315,7 +305,7 @@ describe('user_list', () => {
 
   it('"确认" after a search that hides everything still answers the rows checked before', async () => {
     const { app, seen } = await openMembers({ type: 'mult' })
-    await tap(app, 'Kemal')
+    await tapRows(app, 'Kemal')
     await searchFor(app, 'zzz')
     await confirm(app)
     expect(ids(seen.answers[0]!.users)).toEqual([idOf('Kemal')])
@@ -324,9 +314,9 @@ describe('user_list', () => {
   it('single: a tap unchecks the rows a search hides too, and answers the record alone', async () => {
     const { app, seen } = await openMembers({})
     expect(button(app, '全选')).toBeUndefined()
-    await tap(app, '褚明轩')
+    await tapRows(app, '褚明轩')
     await searchFor(app, 'al')
-    await tap(app, 'Kemal')
+    await tapRows(app, 'Kemal')
     await searchFor(app, '')
     expect(checkedNames(app)).toEqual(['Kemal'])
     await confirm(app)
@@ -348,7 +338,7 @@ describe('user_list', () => {
     const { app, seen } = await openMembers({ type: 'many' })
     expect(button(app, '全选')).toBeUndefined()
     expect(button(app, '搜索')).toBeDefined()
-    await tap(app, 'Kemal', '褚明轩')
+    await tapRows(app, 'Kemal', '褚明轩')
     await confirm(app)
     expect(ids(seen.answers[0]!.users)).toEqual([idOf('Kemal'), idOf('褚明轩')])
   })
