@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const GLOBAL = /(?<![\w$.])(?:(?:window|document|navigator|location|history)\s*\??\.|(?:localStorage|sessionStorage)(?![\w$]))/
+const GLOBAL = /(?<![\w$.])(?:globalThis\s*\??\.\s*)?(?:(?:window|document|navigator|location|history)\s*\??\.|(?:localStorage|sessionStorage)(?![\w$]))/
 const SOURCE = /\.(?:ts|mts|js|mjs|vue)$/
 
 /** Whether a file under src/ may touch the browser: the platform layer, the test support and the tests. */

@@ -14,6 +14,7 @@ describe('the door to the browser', () => {
       'src/utils/leaky.ts:1: export const width = (): number => window.innerWidth',
       "src/utils/leaky.ts:2: export const token = (): string | null => sessionStorage.getItem('t') // kept per tab",
       'src/utils/leaky.ts:3: export const back = (): void => history?.back()',
+      "src/utils/leaky.ts:4: export const kept = (): string | null => globalThis.localStorage.getItem('k')",
     ])
   })
 
