@@ -8,7 +8,8 @@ const RESOLVED = '\0' + ID + '.css'
 
 function svgFor(name: string): string {
   const require = createRequire(import.meta.url)
-  const file = require.resolve(`@tabler/icons/outline/${name}.svg`)
+  // "filled/x" names a filled glyph; a bare name an outline one.
+  const file = require.resolve(`@tabler/icons/${name.includes('/') ? name : `outline/${name}`}.svg`)
   return readFileSync(file, 'utf8')
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/\s*class="[^"]*"/g, '')

@@ -9,6 +9,7 @@ import { dictHandlers } from './dict.ts'
 import { userListHandlers } from './users.ts'
 import { mapGridHandlers } from './mapgrid.ts'
 import { freepicHandlers } from './freepic.ts'
+import { commentHandlers } from './comments.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -22,4 +23,5 @@ export const handlers: RequestHandler[] = [
   ...userListHandlers,
   ...mapGridHandlers,
   ...freepicHandlers,
+  ...commentHandlers,
 ]

@@ -34,4 +34,6 @@ export const iconMap: Record<string, string> = {
   iconmike: 'microphone',
   iconiconfontshipin: 'video',
   iconjiagou: 'sitemap',
+  'iconpraise-hollow': 'thumb-up',
+  icondianzanshixin: 'filled/thumb-up',
 }

@@ -57,3 +57,33 @@ export interface StoredValues {
 }
 
 export type StorageKey = keyof StoredValues
+
+/** One comment of "/common/commoncomments": `pid` 0 for a top-level comment, else the top-level comment it stands under. */
+export interface CommonComment {
+  id?: Id
+  bizId?: Id
+  /** The comment type, "0", "4", "5", "6" or "7" (a number from some answers). */
+  type?: string | number
+  pid?: Id | number
+  replyId?: Id
+  level?: number | string
+  content?: string
+  creatorName?: string
+  creatorHeadUrl?: string
+  createDate?: string
+  replyUserName?: string
+  childrenCounts?: number | string | null
+  /** The current user's likes on it: above 0 liked. */
+  pointsByUserCounts?: number | string | null
+}
+
+/** The form of the next comment; every list request of its thread carries it too. */
+export interface CommentForm extends Record<string, unknown> {
+  bizId: Id
+  pid: Id | number
+  replyId: Id
+  level: number
+  type: string
+  content: string
+  creatorName?: string
+}
