@@ -44,3 +44,11 @@ export async function storageOf(page: Page, key: string): Promise<unknown> {
     return v === null ? null : JSON.parse(v)
   }, key)
 }
+
+/** Signs in as a demo account through the stand-in: the next page load starts with its token stored. */
+export async function signIn(page: Page, username = 'staff'): Promise<string> {
+  const res = await page.request.post('/login', { data: { username, password: '123456' } })
+  const token = ((await res.json()) as { data: { token: string } }).data.token
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}

@@ -1,6 +1,6 @@
 // Toasts, the loading box and dialogs must read the same whatever order the stylesheet chunks arrived in.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 
 interface Painted {
   /** Contrast of the text against its box, the box laid over a white page (the worst case for a dark, see-through box). */
@@ -67,11 +67,7 @@ async function expectReadable(box: Locator, text: Locator) {
   expect(reversed.contrast).toBe(asLoaded.contrast)
 }
 
-async function signedIn(page: Page) {
-  const res = await page.request.post('/login', { data: { username: 'staff', password: '123456' } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
+const signedIn = (page: Page) => signIn(page)
 
 test('a text toast is light text on a dark box', async ({ page }) => {
   await page.goto('/')

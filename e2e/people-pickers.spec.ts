@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 
 const EVENT = 'pickForE2e'
 
 /** Signs in as `username` through the stand-in and opens the opener page that pushes `picker`. */
 async function openOpener(page: Page, picker: string, username = 'staff') {
-  const res = await page.request.post('/login', { data: { username, password: '123456' } })
-  const { data } = await res.json()
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), data.token as string)
+  await signIn(page, username)
   const query = new URLSearchParams({ case: 'picker-opener', event: EVENT, open: picker })
   await page.goto(`/e2e/host/index.html?${query}`)
   await expect(page.locator('#picked')).toHaveText('未选择')

@@ -294,8 +294,8 @@ describe('reply-thread page', () => {
   })
 
   it.each([
-    ['with no row chosen', null, ''],
-    ['to a chosen reply', '名额还有二十个', 'chosen'],
+    ['with no row chosen', null],
+    ['to a chosen reply', '名额还有二十个'],
   ])('a reply %s carries the parent, its author and the chosen reply', async (_n, target) => {
     const parent = idOf('下周六的义诊活动在哪里报名？')
     const form = { bizId: WALL, pid: parent, replyId: '', level: 0, type: '7', content: '', creatorName: '吴俊杰' }
