@@ -5,6 +5,7 @@ import { server } from '@server/node'
 import { db, table } from '@server/db'
 import { commentedRecords, type StandInComment } from '@server/fixtures/comments'
 import { buildUrl } from '@/platform'
+import { fill, tap } from '@/test/drive'
 import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
@@ -61,14 +62,10 @@ const rowOf = (app: MountedApp, text: string) => {
 const input = (app: MountedApp) => app.top().querySelector<HTMLInputElement>('.comments__input')!
 const tag = (row: HTMLElement) => row.querySelector<HTMLElement>('.comments__tag')
 
-async function type(app: MountedApp, text: string) {
-  input(app).value = text
-  input(app).dispatchEvent(new Event('input'))
-  await settle(1)
-}
+const type = (app: MountedApp, text: string) => fill(app, [text])
 
 async function send(app: MountedApp) {
-  app.top().querySelector<HTMLElement>('.comments__send')!.click()
+  await tap(app, '.comments__send')
   await settle()
 }
 
