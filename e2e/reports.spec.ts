@@ -109,7 +109,7 @@ test('a grid worker changes tabs, opens a report with its media and answers it t
   await expect(page.locator('.report-view__video video')).toHaveAttribute('src', /seed-report-clip\.webm$/)
   await expect.poll(() => page.locator('.report-view__video video').evaluate((v) => (v as HTMLVideoElement).readyState)).toBeGreaterThan(0)
   await page.getByRole('button', { name: '播放' }).click()
-  await expect(page.locator('.audio-player__total')).not.toHaveText('00:00')
+  await expect(page.locator('.audio-player__total')).toHaveText('00:02')
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible()
 
   await page.getByRole('button', { name: '去处理' }).click()

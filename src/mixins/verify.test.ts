@@ -3,11 +3,14 @@ import { defineComponent, h, ref } from 'vue'
 import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { posts } from '@server/handlers/freepic'
+import { onLoad } from '@/platform'
 import { mountApp, settle } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
 import { isOwner, isStaff, useVerify, type CommentThread, type Verify } from './verify'
 
 let page: (Verify & { isRotate: { value: boolean }; thread: CommentThread & { inits: unknown[] } }) | null = null
+/** What the page's own load step found of the composable's data. */
+let ownLoadSaw: unknown = null
 
 // A post view as the later detail pages build one: the composable first, then the page's own load step.
 const PostPage = defineComponent({
@@ -16,6 +19,7 @@ const PostPage = defineComponent({
     const inits: unknown[] = []
     const thread = { inits, init: (f: unknown) => inits.push(f) }
     const verify = useVerify({ comments: ref(thread), isRotate })
+    onLoad(() => (ownLoadSaw = verify.userInfo.value))
     page = { ...verify, isRotate, thread }
     return () => h('div', { class: 'post-page' }, verify.dataForm.value.content)
   },
@@ -79,7 +83,7 @@ describe('useVerify', () => {
     expect(page!.userInfo.value).toBe('')
   })
 
-  it('reads the stored user record into userInfo', async () => {
+  it('reads the stored user record into userInfo before the page’s own load step', async () => {
     const app = await mountApp('/pages/test/post', {
       extraPages: { 'pages/test/post': PostPage },
       before: (f) => {
@@ -90,6 +94,7 @@ describe('useVerify', () => {
     await settle()
     expect(app.route()).toBe('/pages/test/post')
     expect(page!.userInfo.value).toMatchObject({ id: '1790000000000000101', type: 'normal' })
+    expect(ownLoadSaw).toMatchObject({ id: '1790000000000000101' })
   })
 
   it('opens the review routes with the id in the query', async () => {

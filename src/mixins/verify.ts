@@ -24,6 +24,27 @@ export function getFreepic(id: string | number | null | undefined): Promise<Enve
   return segment === null ? null : http.get<Freepic>(`/everyone/freepic/${segment}`)
 }
 
+/**
+ * The post named by `id`, as the server gave it; null when there is none to show: an id that cannot be
+ * a path segment asks nothing, a refusal toasts its `msg` (after `onRefused`), a request without an answer is logged.
+ */
+export async function loadFreepic(id: string | number | null | undefined, onRefused?: () => void): Promise<Freepic | null> {
+  const asked = getFreepic(id)
+  if (!asked) return null
+  try {
+    const res = await asked
+    if (res.code !== 0) {
+      onRefused?.()
+      msg(res.msg)
+      return null
+    }
+    return res.data && typeof res.data === 'object' ? { ...res.data } : null
+  } catch (e) {
+    logCatch(e)
+    return null
+  }
+}
+
 /** True when the user created the post: a numeric id and its decimal text are the same id. */
 export function isOwner(user: UserInfo | '' | null | undefined, post: Pick<Freepic, 'uid'> | null | undefined): boolean {
   if (!user || !post) return false
@@ -51,21 +72,11 @@ export function useVerify({ comments, isRotate }: VerifyOptions = {}) {
   const { userInfo } = useUserInfo()
 
   async function info(id: string | number | null | undefined): Promise<void> {
-    const asked = getFreepic(id)
-    if (!asked) return
-    try {
-      const res = await asked
-      if (res.code !== 0) {
-        if (isRotate) isRotate.value = false
-        msg(res.msg)
-        return
-      }
-      // Replaced whole: a later whole-record write sends back what the server gave, and only that.
-      dataForm.value = res.data && typeof res.data === 'object' ? { ...res.data } : blankFreepic()
-      comments?.value?.init({ bizId: dataForm.value.id, pid: 0 })
-    } catch (e) {
-      logCatch(e)
-    }
+    const post = await loadFreepic(id, () => isRotate && (isRotate.value = false))
+    if (!post) return
+    // Replaced whole: a later whole-record write sends back what the server gave, and only that.
+    dataForm.value = post
+    comments?.value?.init({ bizId: post.id, pid: 0 })
   }
 
   function related(id: unknown): void {
