@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { db } from '../db.ts'
-import { issueToken } from '../auth.ts'
+import { BASE, call as send, tokenOf } from '../test-client.ts'
 import { posts } from './freepic.ts'
 
-const BASE = 'http://standin.test'
-
-const tokenOf = (username: string) => issueToken(db.users.find((u) => u.username === username)!)
-
-async function call(method: string, path: string, token: string, body?: unknown) {
-  const res = await fetch(BASE + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const call = (method: string, path: string, token: string, body?: unknown) => send(method, path, body, token)
 
 const report = { content: '路灯不亮', imgStoreList: ['https://files.test/a.jpg', 'javascript:alert(1)'], video: '', voice: '', mapGridId: '1790000000000000401', lng: 120.1551, lat: 30.2741, position: '青禾路' }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountBound } from '@/test/kit'
+import { tap } from '@/test/drive'
 import PostCard from './index.vue'
 
 const post = {
@@ -23,7 +24,7 @@ describe('post card', () => {
     expect(wrapper.findAll('.media-tile')).toHaveLength(4)
     expect(wrapper.findAll('.media-tile img').map((i) => i.attributes('src'))).toEqual([post.imgStoreList[0], post.imgStoreList[1], post.imgStoreList[3]])
     expect(wrapper.findAll('.post-card__tag').map((t) => t.text())).toEqual(['待审核', '第一网格'])
-    await wrapper.find('.media-tile').trigger('click')
+    await tap(wrapper, '.media-tile')
     expect(events.map((e) => e[0])).toEqual(['open'])
   })
 

@@ -3,6 +3,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { posts } from '@server/handlers/freepic'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
+import { tap, fill } from '@/test/drive'
 import { signIn } from '@/test/signed-in'
 import type { FakePlatform } from '@/platform/testing'
 import type { LocationError, LocationFix } from '@/platform/positioning'
@@ -44,26 +45,24 @@ const label = (app: MountedApp) => $(app, '.report-form__grid-label')!.textConte
 const nearest = (app: MountedApp) => $(app, '.report-form__nearest')
 const toasts = (app: MountedApp) => app.fake.ui.toasts.map((t) => t.title)
 const submit = async (app: MountedApp) => {
-  $(app, '.w-button')!.click()
+  await tap(app, '.w-button')
   await settle()
 }
 async function type(app: MountedApp, sel: string, text: string) {
-  const el = $(app, sel) as HTMLInputElement | HTMLTextAreaElement
-  el.value = text
-  el.dispatchEvent(new Event('input'))
+  await fill($(app, sel)!, [text])
   await settle()
 }
 const entries = (app: MountedApp, pop: 'grids' | 'media') => [...app.top().querySelectorAll<HTMLElement>(`.report-form__pop-${pop} .popover-list__entry`)]
 async function pickMedia(app: MountedApp, name: string) {
-  $(app, '.report-form__media-icon')!.click()
+  await tap(app, '.report-form__media-icon')
   await settle()
-  entries(app, 'media').find((e) => e.textContent?.includes(name))!.click()
+  await tap(app, entries(app, 'media').find((e) => e.textContent?.includes(name))!)
   await settle()
 }
 async function addPicture(app: MountedApp, path: string) {
   app.fake.media.imagePicks.push([path])
   await vi.waitFor(() => expect($(app, '.f-photo-add .media-add')).not.toBeNull())
-  $(app, '.f-photo-add .media-add')!.click()
+  await tap(app, '.f-photo-add .media-add')
   await settle()
 }
 
@@ -108,12 +107,12 @@ describe('report form', () => {
     const app = await open(OUTSIDE)
     expect(label(app)).toBe('网格:所在位置未处在网格内')
     expect(requests.map((r) => r.path)).toEqual(['/map/mapgrid/getGridByCoordinate/30.3/120.2', '/map/mapgrid/getRecentGrid/30.3/120.2'])
-    nearest(app)!.click()
+    await tap(app, nearest(app)!)
     await settle()
     const rows = entries(app, 'grids')
     expect(rows.map((r) => r.querySelector('.popover-list__text')!.textContent)).toEqual(['青禾社区第四网格', '青禾社区第三网格', '青禾社区第二网格'])
     expect(rows.every((r) => /^\d+米$/.test(r.querySelector('.popover-list__distance')!.textContent!))).toBe(true)
-    rows[1]!.click()
+    await tap(app, rows[1]!)
     await settle()
     expect(label(app)).toBe('网格:青禾社区第三网格')
     expect(nearest(app)).toBeNull()
@@ -129,11 +128,11 @@ describe('report form', () => {
     const app = await open({ errMsg: 'getLocation:fail auth deny' })
     expect(label(app)).toBe('网格:')
     expect(($(app, '.f-input input') as HTMLInputElement).value).toBe('')
-    nearest(app)!.click()
+    await tap(app, nearest(app)!)
     await settle()
     expect($(app, '.report-form__pop-grids')!.classList.contains('is-open')).toBe(true)
     expect(entries(app, 'grids')).toHaveLength(0)
-    $(app, '.report-form__pop-grids')!.click()
+    await tap(app, '.report-form__pop-grids')
     await settle()
     // Both missing: only the description's message.
     await submit(app)
@@ -152,7 +151,7 @@ describe('report form', () => {
     if (!listed) server.use(mock.get('*/map/mapgrid/getGridByCoordinate/:lat/:lng', () => HttpResponse.json({ code: 0, data: null })))
     const app = await open()
     expect(label(app)).toBe('网格:所在位置未处在网格内')
-    nearest(app)!.click()
+    await tap(app, nearest(app)!)
     await settle()
     expect(entries(app, 'grids').length > 0).toBe(listed)
     expect(toasts(app)).toEqual([])

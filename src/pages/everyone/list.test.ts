@@ -3,6 +3,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { posts } from '@server/handlers/freepic'
 import { settle, type MountedApp } from '@/test/harness'
+import { tap } from '@/test/drive'
 import { navigateBack } from '@/platform'
 import { openAs, seenPosts } from '@/test/posts'
 
@@ -33,13 +34,13 @@ describe('report list', () => {
   it('a tab sends its status from page 1 and says "刷新成功"; "全部" sends an empty status again', async () => {
     const seen = seenPosts()
     const app = await openAs(LIST, 'grid', { ready: '.post-card' })
-    tab(app, '待审核').click()
+    await tap(app, tab(app, '待审核'))
     await settle()
     expect(lists(seen).at(-1)).toMatchObject({ page: '1', status: 'UNDO' })
     expect(app.fake.ui.lastToast).toBe('刷新成功')
     expect(current(app)).toBe('待审核')
     expect(cards(app).every((c) => c.querySelector('.post-card__tag')!.textContent === '待审核')).toBe(true)
-    tab(app, '全部').click()
+    await tap(app, tab(app, '全部'))
     await settle()
     expect(lists(seen).at(-1)).toMatchObject({ page: '1', status: '' })
   })
@@ -47,11 +48,11 @@ describe('report list', () => {
   it('keeps its tab after a report’s view and reloads page 1 of it on coming back', async () => {
     const seen = seenPosts()
     const app = await openAs(LIST, 'grid', { ready: '.post-card' })
-    tab(app, '已确认').click()
+    await tap(app, tab(app, '已确认'))
     await settle()
     const target = cards(app)[0]!
     const id = posts().filter((p) => p.status === 'CONFIRM')[0]!.id
-    target.click()
+    await tap(app, target)
     await vi.waitFor(() => expect(app.route()).toBe('/pages/everyone/view'))
     await settle()
     expect(seen.at(-1)).toMatchObject({ path: `/everyone/freepic/${id}` })
@@ -71,7 +72,7 @@ describe('report list', () => {
   it('a refused list empties the rows, toasts its msg and says "暂无数据"', async () => {
     const app = await openAs(LIST, 'grid', { ready: '.post-card' })
     server.use(mock.get('*/everyone/freepic/page', () => HttpResponse.json({ code: 500, msg: '服务繁忙', data: null })))
-    tab(app, '忽略').click()
+    await tap(app, tab(app, '忽略'))
     await settle()
     expect(cards(app)).toHaveLength(0)
     expect(app.fake.ui.lastToast).toBe('服务繁忙')

@@ -3,6 +3,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { posts } from '@server/handlers/freepic'
 import { settle, type MountedApp } from '@/test/harness'
+import { tap, fill } from '@/test/drive'
 import { confirmWheel, turnWheel } from '@/test/kit'
 import { openAs, seenPosts } from '@/test/posts'
 
@@ -24,19 +25,17 @@ async function openAt(id: string, user: string) {
   return app
 }
 async function type(app: MountedApp, title: string, text: string) {
-  const input = inputOf(app, title)!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
+  await fill(inputOf(app, title)!, [text])
   await settle()
 }
 async function pickStatus(app: MountedApp, label: string) {
-  row(app, '状态')!.querySelector<HTMLElement>('.picker')!.click()
+  await tap(app, row(app, '状态')!.querySelector<HTMLElement>('.picker')!)
   await settle()
   await turnWheel(0, label)
   await confirmWheel()
 }
 const save = async (app: MountedApp) => {
-  button(app)!.click()
+  await tap(app, button(app)!)
   await settle()
 }
 
@@ -77,7 +76,7 @@ describe('report handling', () => {
   it('after a save it goes back to the report view, which keeps what it loaded first', async () => {
     const post = undo()
     const app = await openAs(`/pages/everyone/view?dataId=${post.id}`, 'grid', { ready: '.report-view__solve' })
-    $(app, '.report-view__solve')!.click()
+    await tap(app, '.report-view__solve')
     await vi.waitFor(() => expect(app.route()).toBe(VERIFY))
     await vi.waitFor(() => expect(inputOf(app, '网格员回复')).toBeDefined())
     await settle()
@@ -100,7 +99,7 @@ describe('report handling', () => {
     expect(inputOf(app, '网格员回复')!.disabled).toBe(true)
     expect(inputOf(app, '网格员评价')!.disabled).toBe(true)
     expect(statusText(app)).toBe('该事项已处理完毕')
-    row(app, '状态')!.querySelector<HTMLElement>('.picker')!.click()
+    await tap(app, row(app, '状态')!.querySelector<HTMLElement>('.picker')!)
     await settle()
     expect(document.querySelector('.wheel-sheet .van-picker')).toBeNull()
     expect(button(app)).toBeNull()

@@ -3,6 +3,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { posts } from '@server/handlers/freepic'
 import { settle, type MountedApp } from '@/test/harness'
+import { tap } from '@/test/drive'
 import { openAs, seenPosts } from '@/test/posts'
 
 const VIEW = '/pages/everyone/view'
@@ -34,9 +35,9 @@ describe('report view', () => {
     expect($(app, '.report-view__video video')!.getAttribute('src')).toMatch(/^http:\/\/.+\/files\/oss\/seed-report-clip\.webm$/)
     expect($(app, '.audio-player')).not.toBeNull()
     const shown = [...app.top().querySelectorAll('.report-view__pictures img')].map((i) => i.getAttribute('src'))
-    app.top().querySelectorAll<HTMLElement>('.report-view__pictures .media-tile')[0]!.click()
+    await tap(app, app.top().querySelectorAll<HTMLElement>('.report-view__pictures .media-tile')[0]!)
     expect(app.fake.media.previews).toEqual([{ urls: shown, current: shown[0] }])
-    $(app, '.report-view__locate')!.click()
+    await tap(app, '.report-view__locate')
     expect(app.fake.locationViewer.shown).toEqual([{ lat: Number(post.lat), lng: Number(post.lng) }])
   })
 
@@ -55,7 +56,7 @@ describe('report view', () => {
     const post = without()
     const app = await openAs(`${VIEW}?dataId=${post.id}`, user)
     expect(solve(app).textContent).toBe(label)
-    solve(app).click()
+    await tap(app, solve(app))
     await vi.waitFor(() => expect(app.route()).toBe('/pages/everyone/verify'))
   })
 
@@ -71,7 +72,7 @@ describe('report view', () => {
     expect(input(app, '上报人')).toBe('')
     expect($(app, '.report-view__grid-name')!.textContent).toBe('-')
     // No position: the map is asked for nothing it can show.
-    $(app, '.report-view__locate')!.click()
+    await tap(app, '.report-view__locate')
     expect(app.fake.locationViewer.shown).toEqual([])
   })
 
