@@ -100,6 +100,34 @@ test('a file link downloads its document under its name; a missing one says so',
   await expect(page.locator('.van-toast', { hasText: '文件下载失败,请稍后重试' })).toBeVisible()
 })
 
+test('a document on a host that sends no CORS headers is handed to the browser by its address in a new tab', async ({ page, request, watch }) => {
+  // The browser's own lines for the read it refuses.
+  watch.allowErrors.push(/has been blocked by CORS policy/, /Failed to load resource: net::ERR_FAILED/)
+  const origin = ((await (await request.get('/__test__/elsewhere')).json()) as { data: { origin: string } }).data.origin
+  // What the app hands over, recorded on the way through.
+  await page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      ;((window as unknown as { handed?: string[][] }).handed ??= []).push([this.href, this.target, this.rel])
+      click.call(this)
+    }
+  })
+  await page.goto(`/e2e/host/index.html?case=f-file-view-elsewhere&origin=${encodeURIComponent(origin)}`)
+  expect(new URL(page.url()).origin).not.toBe(origin)
+  const tab = page.context().waitForEvent('page')
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: 'plan' }).click()
+  await expect(page.locator('.van-toast')).toHaveText('点击成功,即将跳转')
+  await expect.poll(() => page.evaluate(() => (window as unknown as { handed?: string[][] }).handed)).toEqual([[`${origin}/files/doc/plan.docx`, '_blank', 'noopener']])
+  // The browser opens the address in a tab of its own and downloads it there under the host's name for it.
+  await tab
+  const file = await download
+  expect(file.url()).toBe(`${origin}/files/doc/plan.docx`)
+  expect(file.suggestedFilename()).toBe('plan.docx')
+  await expect(page.locator('.van-toast', { hasText: '文件下载失败' })).toHaveCount(0)
+  expect(page.url()).toContain('case=f-file-view-elsewhere')
+})
+
 /** A short real webm recorded from a canvas in the page, to pick as a video. */
 async function recordClip(page: import('@playwright/test').Page): Promise<Buffer> {
   const bytes = await page.evaluate(async () => {

@@ -42,6 +42,11 @@ export const cases: Record<string, HostCase> = {
   'photo-dj': { component: () => import('@/pages/photo/photo-dj.vue'), props: { num: 3 } },
   'f-video': { component: () => import('@/components/f/video.vue'), models: { result: '' } },
   'f-voice': { component: () => import('@/components/f/voice.vue'), models: { result: '' } },
+  // The documents on the host given as ?origin= (the stand-in's second origin, which sends no CORS headers).
+  'f-file-view-elsewhere': {
+    component: () => import('@/components/f/file-view.vue'),
+    models: { result: `${new URLSearchParams(location.search).get('origin')}/files/doc/plan.docx` },
+  },
   'f-file-view': {
     component: () => import('@/components/f/file-view.vue'),
     models: { result: [doc('plan.docx'), doc('budget.xls'), doc('slides.pptx'), doc('report.final.pdf'), doc('missing.docx')].join(',') },

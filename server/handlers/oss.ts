@@ -62,3 +62,6 @@ export const ossHandlers = [
   http.get('*/files/oss/:key', ({ params }) => serve(db.files.get(String(params.key)))),
   http.get('*/files/doc/:name', ({ params }) => serve(db.files.get(`doc/${String(params.name)}`))),
 ]
+
+/** The attachments again, as an object store on another host serves them: the same answers, no CORS headers. */
+export const elsewhereHandlers = [ossHandlers.at(-1)!]

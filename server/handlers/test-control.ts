@@ -8,4 +8,9 @@ export const testControlHandlers = [
     resetDb()
     return ok()
   }),
+  // The stand-in's second origin, a host without CORS headers (started on first ask).
+  http.get('*/__test__/elsewhere', async () => {
+    const { elsewhereOrigin } = await import('../elsewhere.ts')
+    return ok({ origin: await elsewhereOrigin() })
+  }),
 ]

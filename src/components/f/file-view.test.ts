@@ -73,6 +73,18 @@ describe('f-file-view', () => {
     expect(fake.transfer.opened).toEqual([])
   })
 
+  it('a document on a host without CORS headers is handed to the browser by its address, not downloaded here', async () => {
+    const fake = installFakePlatform()
+    const address = 'https://oss.example.com/bucket/plan.docx'
+    fake.transfer.files[address] = { status: 200, noCors: true }
+    const w = links(address)
+    await w.get('.file-view__tile').trigger('click')
+    await settle()
+    expect(fake.transfer.handedOver).toEqual([address])
+    expect(fake.transfer.opened).toEqual([])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['点击成功,即将跳转'])
+  })
+
   it('never fetches an address that is not http(s)', async () => {
     const fake = installFakePlatform()
     const w = links('javascript:alert(1)//x.docx')
