@@ -5,6 +5,7 @@ import { posts } from '@server/handlers/freepic'
 import { settle, type MountedApp } from '@/test/harness'
 import { tap } from '@/test/drive'
 import { navigateBack } from '@/platform'
+import ScrollView from '@/platform/ScrollView.vue'
 import { openAs, seenPosts } from '@/test/posts'
 
 const LIST = '/pages/everyone/list'
@@ -61,6 +62,28 @@ describe('report list', () => {
     expect(app.route()).toBe(LIST)
     expect(current(app)).toBe('已确认')
     expect(lists(seen).at(-1)).toMatchObject({ page: '1', status: 'CONFIRM' })
+  })
+
+  it('reaching the bottom appends the next page of the current tab; an empty page ends the asking', async () => {
+    const seen = seenPosts()
+    const app = await openAs(LIST, 'grid', { ready: '.post-card' })
+    await tap(app, tab(app, '待审核'))
+    await settle()
+    const bottom = async () => {
+      app.wrapper.findComponent(ScrollView).vm.$emit('scrolltolower')
+      await settle()
+    }
+    await bottom()
+    expect(lists(seen).at(-1)).toMatchObject({ page: '2', status: 'UNDO' })
+    // 12 waiting reports: ten, then two.
+    expect(cards(app)).toHaveLength(12)
+    await bottom()
+    expect(lists(seen).at(-1)).toMatchObject({ page: '3', status: 'UNDO' })
+    expect(app.top().querySelector('.mix-load-more')?.textContent?.trim()).toBe('没有更多数据了')
+    const asked = lists(seen).length
+    await bottom()
+    expect(lists(seen)).toHaveLength(asked)
+    expect(cards(app)).toHaveLength(12)
   })
 
   it('a resident gets only their own reports', async () => {
