@@ -114,6 +114,7 @@ test('a grid worker changes tabs, opens a report with its media and answers it t
 
   await page.getByRole('button', { name: '去处理' }).click()
   await expect(title(page)).toHaveText('网格员审核')
+  await expect(page.getByRole('button', { name: '处理上报信息' })).toBeVisible()
   await page.getByRole('textbox', { name: '网格员回复' }).fill('已联系物业清理')
   await page.getByRole('textbox', { name: '网格员评价' }).fill('情况属实')
   await page.locator('.f-picker .picker').click()

@@ -140,6 +140,24 @@ describe('report handling', () => {
     expect(app.fake.ui.lastToast).toBe('操作成功')
   })
 
+  it('stays read-only, without the button, until the report has loaded', async () => {
+    const post = undo()
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    server.use(
+      mock.get(`*/everyone/freepic/${post.id}`, async () => {
+        await held
+        return HttpResponse.json({ code: 0, msg: 'success', data: { ...post } })
+      }),
+    )
+    const app = await openAt(post.id, 'grid')
+    expect(inputOf(app, '网格员回复')!.disabled).toBe(true)
+    expect(button(app)).toBeNull()
+    answer()
+    await vi.waitFor(() => expect(button(app)).not.toBeNull())
+    expect(inputOf(app, '网格员回复')!.disabled).toBe(false)
+  })
+
   it('opened without dataId it asks for nothing', async () => {
     const seen = seenPosts()
     const app = await openAs(VERIFY, 'grid', { ready: '.f-picker' })
