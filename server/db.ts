@@ -7,12 +7,6 @@ export interface StoredFile {
   bytes: Uint8Array
 }
 
-export interface NoticeCount {
-  userId: string
-  sysType: string
-  type: number
-}
-
 export interface Release {
   version: string
   title: string
@@ -24,7 +18,6 @@ export interface Db {
   users: StandInUser[]
   tokens: Map<string, string>
   files: Map<string, StoredFile>
-  noticeCounts: NoticeCount[]
   release: Release | null
   /** Rows of other families, by name; each handler file seeds its own. */
   tables: Map<string, unknown[]>
@@ -35,9 +28,6 @@ function seed(): Db {
     users: [...demoUsers, ...directoryUsers].map((u) => ({ ...u, permissions: [...u.permissions] })),
     tokens: new Map(),
     files: new Map(),
-    noticeCounts: demoUsers.flatMap((u, i) =>
-      Array.from({ length: 2 + i }, (_, k) => ({ userId: u.id, sysType: ['pz', 'dj', 'vt'][k % 3]!, type: [6, 2, 7, 4][k % 4]! })),
-    ),
     release: null,
     tables: new Map(),
   }

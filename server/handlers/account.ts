@@ -25,11 +25,4 @@ export const accountHandlers = [
     '*/sys/user/info',
     authed((_info, user) => ok(publicUser(user), [...user.permissions])),
   ),
-
-  http.get(
-    '*/common/commonnotice/getNoticeCountResDto',
-    authed((_info, user) =>
-      ok(db.noticeCounts.filter((n) => n.userId === user.id).map(({ sysType, type }) => ({ sysType, type }))),
-    ),
-  ),
 ]

@@ -7,6 +7,7 @@ import { testControlHandlers } from './test-control.ts'
 import { ossHandlers } from './oss.ts'
 import { dictHandlers } from './dict.ts'
 import { userListHandlers } from './users.ts'
+import { commonNoticeHandlers } from './common-notice.ts'
 import { mapGridHandlers } from './mapgrid.ts'
 import { freepicHandlers } from './freepic.ts'
 import { commentHandlers } from './comments.ts'
@@ -21,6 +22,7 @@ export const handlers: RequestHandler[] = [
   ...dictHandlers,
   ...demoHandlers,
   ...userListHandlers,
+  ...commonNoticeHandlers,
   ...mapGridHandlers,
   ...freepicHandlers,
   ...commentHandlers,

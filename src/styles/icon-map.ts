@@ -36,4 +36,9 @@ export const iconMap: Record<string, string> = {
   iconjiagou: 'sitemap',
   'iconpraise-hollow': 'thumb-up',
   icondianzanshixin: 'filled/thumb-up',
+  iconguanbi: 'x',
+  iconxiaoxi2: 'message-circle',
+  iconxiugaimima: 'lock',
+  iconshangchuan: 'cloud-upload',
+  icontuichu1: 'logout',
 }

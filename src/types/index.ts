@@ -35,6 +35,21 @@ export interface UserInfo {
 
 export type SystemCode = 'vt' | 'dj' | 'pz'
 
+/** A system notice as its list gives it and the read mark sends it back. */
+export interface CommonNotice {
+  id: Id
+  title?: string
+  /** Plain text. */
+  content?: string
+  createDate?: string
+  /** 1 read; 0, empty or missing unread. */
+  isRead?: number | string | null
+  bizType?: number | string
+  bizId?: Id
+  sysType?: string
+  [field: string]: unknown
+}
+
 /** Unread system notice count item of "/common/commonnotice/getNoticeCountResDto". */
 export interface NoticeCountItem {
   sysType?: string
