@@ -4,13 +4,17 @@ import { test, expect, storageOf } from './fixtures'
 const entries = (page: Page) => page.locator('.home-setting__entry')
 const entry = (page: Page, text: string) => entries(page).filter({ hasText: text })
 
-test('on a host page the staff member uses the settings panel: counts, password page and back, version, logout', async ({ page }) => {
+test('on a host page the staff member uses the settings panel: counts, password page and back, version, logout', async ({ page, watch }) => {
   // Logged in from the login page, so the account is remembered for the logout's return.
   await page.goto('/')
   await page.getByPlaceholder('请输入用户名').fill('staff')
   await page.getByPlaceholder('请输入密码').fill('123456')
   await page.getByRole('button', { name: /登\s*录/ }).click()
-  await expect.poll(() => storageOf(page, 'userInfo')).toMatchObject({ username: 'staff' })
+  // The login's road ends with the portal (refused while it is not built), once the password is remembered.
+  await expect
+    .poll(() => page.url().includes('#/pages/main/home') || watch.logs.some((l) => l.includes('page not built yet: /pages/main/home')))
+    .toBe(true)
+  expect(await storageOf(page, 'userInfo')).toMatchObject({ username: 'staff' })
   const token = String(await storageOf(page, 'token'))
 
   await page.goto('/e2e/host/index.html?case=setting-opener')
