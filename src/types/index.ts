@@ -69,6 +69,10 @@ export interface StoredValues {
   switchSystemSign: SystemCode
   /** The permission codes of the current user (`otherData` of "/sys/user/info"). */
   permissions: string[]
+  /** The grid the server's grid map page reported last. */
+  mapGridId: string | number
+  /** The whole record that page reported with it. */
+  position: Record<string, unknown>
 }
 
 export type StorageKey = keyof StoredValues

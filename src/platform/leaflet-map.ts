@@ -1,0 +1,64 @@
+// The map view drawn by Leaflet. Only this module imports Leaflet, so its code and CSS come with the first map.
+import L from 'leaflet'
+import 'leaflet/dist/leaflet.css'
+import './leaflet-map.css'
+import type { MapHandle, MapOptions, MapState } from './map-types'
+
+const LINE_WIDTH = 3
+
+function markerLayer(state: MapState): L.Layer[] {
+  const icons = new Map<string, L.Icon>()
+  const iconOf = (url: string, w: number, h: number) => {
+    const key = `${url} ${w} ${h}`
+    let icon = icons.get(key)
+    if (!icon) icons.set(key, (icon = L.icon({ iconUrl: url, iconSize: [w, h], iconAnchor: [w / 2, h], className: 'map-view__marker' })))
+    return icon
+  }
+  const lines = state.polyline
+    .filter((l) => l.points.length > 0)
+    .map((l) =>
+      L.polyline(
+        l.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
+        { color: l.color, weight: l.width || LINE_WIDTH, interactive: false, className: 'map-view__line' },
+      ),
+    )
+  const markers = state.markers.map((m) =>
+    L.marker([m.latitude, m.longitude], { icon: iconOf(m.iconPath, m.width, m.height), title: m.title, keyboard: false, interactive: false }),
+  )
+  return [...lines, ...markers]
+}
+
+export function createLeafletMap(el: HTMLElement, state: MapState, { tiles, onTap }: MapOptions): MapHandle {
+  const map = L.map(el, {
+    zoomControl: false,
+    attributionControl: Boolean(tiles),
+    minZoom: 3,
+    maxZoom: 20,
+    fadeAnimation: false,
+  })
+  if (tiles) L.tileLayer(tiles, { maxZoom: 20, crossOrigin: 'anonymous', referrerPolicy: 'no-referrer' }).addTo(map)
+  map.attributionControl?.setPrefix(false)
+  let drawn = L.layerGroup().addTo(map)
+  if (onTap) map.on('click', (e: L.LeafletMouseEvent) => onTap({ latitude: e.latlng.lat, longitude: e.latlng.lng }))
+
+  const resizes = new ResizeObserver(() => map.invalidateSize({ pan: false }))
+  resizes.observe(el)
+
+  function update(next: MapState) {
+    map.setView([next.center.latitude, next.center.longitude], next.scale, { animate: false })
+    // The new layers are put on the map in one step, so a long track is laid out once.
+    const group = L.layerGroup(markerLayer(next))
+    drawn.remove()
+    drawn = group.addTo(map)
+  }
+  update(state)
+
+  return {
+    update,
+    resize: () => map.invalidateSize({ pan: false }),
+    destroy() {
+      resizes.disconnect()
+      map.remove()
+    },
+  }
+}
