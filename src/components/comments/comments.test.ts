@@ -55,7 +55,7 @@ async function openHost(options: { type?: string; bizId?: string; user?: string;
 
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.comments__row')]
 const rowOf = (app: MountedApp, text: string) => {
-  const row = rows(app).find((r) => r.querySelector('.comments__text')!.textContent!.includes(text))
+  const row = rows(app).find((r) => r.querySelector('.comment-row__text')!.textContent!.includes(text))
   if (!row) throw new Error(`no row with "${text}"`)
   return row
 }
@@ -96,13 +96,13 @@ describe('comment thread', () => {
     expect(app.top().querySelector('.comments__title')!.textContent).toBe('评论区')
     expect(rows(app)).toHaveLength(10)
     const first = rows(app)[0]!
-    expect(first.querySelector('.comments__name')!.textContent).toBe('王立明')
-    expect(first.querySelector('.comments__age')!.textContent).toBe('刚刚')
+    expect(first.querySelector('.comment-row__name')!.textContent).toBe('王立明')
+    expect(first.querySelector('.comment-row__age')!.textContent).toBe('刚刚')
     // Three replies: the count tag and no "回复"; a comment without replies: "回复".
     const asked = rowOf(app, '下周六的义诊活动在哪里报名？')
     expect(tag(asked)!.textContent!.trim()).toBe('3条回复')
     expect(tag(rowOf(app, '社区花园的长椅修好了'))!.textContent).toBe('回复')
-    expect(rowOf(app, '社区花园的长椅修好了').querySelector('.comments__age')!.textContent).toBe('18分钟前')
+    expect(rowOf(app, '社区花园的长椅修好了').querySelector('.comment-row__age')!.textContent).toBe('18分钟前')
   })
 
   it.each([
@@ -164,7 +164,7 @@ describe('comment thread', () => {
     expect(app.fake.ui.toasts.map((t) => t.title)).toEqual(['评论成功'])
     // The reload was asked before the form was emptied.
     expect(Object.fromEntries(lists.at(-1)!.url.searchParams)).toMatchObject({ page: '1', pid: '0', content: '  两头有空格  ' })
-    expect(rows(app)[0]!.querySelector('.comments__text')!.textContent).toBe('  两头有空格  ')
+    expect(rows(app)[0]!.querySelector('.comment-row__text')!.textContent).toBe('  两头有空格  ')
     expect(stored()[0]).toMatchObject({ creatorId: db.users.find((u) => u.username === 'party')!.id })
     expect(input(app).value).toBe('')
   })
@@ -175,7 +175,7 @@ describe('comment thread', () => {
     tag(rowOf(app, '社区花园的长椅修好了'))!.click()
     tag(rowOf(app, '建议在东门增加一个快递柜'))!.click()
     await settle(1)
-    expect(input(app).placeholder).toBe(`回复@${rowOf(app, '建议在东门').querySelector('.comments__name')!.textContent}`)
+    expect(input(app).placeholder).toBe(`回复@${rowOf(app, '建议在东门').querySelector('.comment-row__name')!.textContent}`)
     expect(document.activeElement).toBe(input(app))
     await type(app, '同意')
     await send(app)
@@ -278,7 +278,7 @@ describe('reply-thread page', () => {
   it('the count tag opens the replies of its comment; the title names its author', async () => {
     const app = await openHost()
     const parent = rowOf(app, '下周六的义诊活动')
-    const author = parent.querySelector('.comments__name')!.textContent
+    const author = parent.querySelector('.comment-row__name')!.textContent
     tag(parent)!.click()
     await vi.waitFor(() => expect(app.route()).toBe(THREAD))
     await vi.waitFor(() => expect(app.top().querySelectorAll('.comments__row')).toHaveLength(3))
@@ -286,8 +286,8 @@ describe('reply-thread page', () => {
     expect(app.top().querySelector('.comments__title')).toBeNull()
     // No row there is top-level: no count tag.
     expect(app.top().querySelectorAll('.comments__tag--count')).toHaveLength(0)
-    expect(rowOf(app, '好的，谢谢！').querySelector('.comments__text')!.textContent).toBe('回复@周建国：好的，谢谢！')
-    expect(rowOf(app, '名额还有二十个').querySelector('.comments__text')!.textContent).toBe('名额还有二十个，欢迎报名。')
+    expect(rowOf(app, '好的，谢谢！').querySelector('.comment-row__text')!.textContent).toBe('回复@周建国：好的，谢谢！')
+    expect(rowOf(app, '名额还有二十个').querySelector('.comment-row__text')!.textContent).toBe('名额还有二十个，欢迎报名。')
   })
 
   it.each([
