@@ -98,3 +98,13 @@ export function drag(el: Element, by: Point, { from = { x: 0, y: 100 }, step = 2
   touch(el, 'touchmove', { x: x0 + dx, y: y0 + dy })
   if (lift) touch(el, 'touchend')
 }
+
+/** Scrolls a scroll view to its end; happy-dom lays nothing out, so the view is given a box 600 px high over 2000 px of rows. */
+export async function scrollToEnd(scope: Scope, selector: string): Promise<void> {
+  const el = find(scope, selector)
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 })
+  el.scrollTop = 1400
+  el.dispatchEvent(new Event('scroll'))
+  await settle()
+}

@@ -5,7 +5,7 @@ import { server } from '@server/node'
 import { db, table } from '@server/db'
 import { commentedRecords, type StandInComment } from '@server/fixtures/comments'
 import { buildUrl } from '@/platform'
-import { fill, tap } from '@/test/drive'
+import { fill, scrollToEnd, tap } from '@/test/drive'
 import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
@@ -72,16 +72,6 @@ async function send(app: MountedApp) {
 const stored = () => table<StandInComment>('commoncomments')
 const idOf = (text: string) => stored().find((c) => c.content.startsWith(text))!.id
 const wallTop = () => stored().filter((c) => c.bizId === WALL && c.pid === '0')
-
-/** Lets the list's scroll view come to its end (happy-dom lays nothing out). */
-async function scrollToEnd(app: MountedApp) {
-  const el = app.top().querySelector<HTMLElement>('.comments__list')!
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 })
-  el.scrollTop = 1400
-  el.dispatchEvent(new Event('scroll'))
-  await settle()
-}
 
 describe('comment thread', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }))
@@ -188,7 +178,7 @@ describe('comment thread', () => {
     const lists = requests('/common/commoncomments/page')
     const app = await openHost()
     tag(rowOf(app, '社区花园的长椅修好了'))!.click()
-    await scrollToEnd(app)
+    await scrollToEnd(app, '.comments__list')
     const asked = lists.slice(1).map((r) => [r.url.searchParams.get('page'), r.url.searchParams.get('pid')])
     expect(asked[0]).toEqual(['2', '0'])
     expect(asked.every(([, pid]) => pid === '0')).toBe(true)

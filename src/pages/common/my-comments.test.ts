@@ -5,6 +5,7 @@ import { server } from '@server/node'
 import { db, table } from '@server/db'
 import type { StandInComment } from '@server/fixtures/comments'
 import { getCurrentPages, navigateBack } from '@/platform'
+import { scrollToEnd } from '@/test/drive'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
 
@@ -32,15 +33,6 @@ async function open(user: string) {
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.my-comments__row')]
 const texts = (app: MountedApp) => rows(app).map((r) => r.querySelector('.comment-row__text')!.textContent)
 const top = () => getCurrentPages().at(-1)!
-
-async function scrollToEnd(app: MountedApp) {
-  const el = app.top().querySelector<HTMLElement>('.my-comments__list')!
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 })
-  el.scrollTop = 1400
-  el.dispatchEvent(new Event('scroll'))
-  await settle()
-}
 
 function ownComments(user: string, count: number) {
   const creatorId = db.users.find((u) => u.username === user)!.id
@@ -110,14 +102,14 @@ describe('my comments', () => {
     ownComments('staff', 14)
     const urls = listRequests()
     const app = await open('staff')
-    await scrollToEnd(app)
+    await scrollToEnd(app, '.my-comments__list')
     const all = rows(app).length
     expect(all).toBeGreaterThan(10)
     rows(app)[0]!.click()
     await vi.waitFor(() => expect(app.route()).toBe('/pages/volunteer-wall/view'))
     await navigateBack()
     await settle()
-    await scrollToEnd(app)
+    await scrollToEnd(app, '.my-comments__list')
     expect(rows(app)).toHaveLength(all)
     expect(new Set(texts(app)).size).toBe(all)
     // The show reset lets the end ask again, for the page after the last one shown.
