@@ -69,11 +69,12 @@ describe('feedback form', () => {
     expect(bodies.at(-1)).toEqual({ content: '路灯坏了', images: [] })
     expect(app.fake.ui.lastToast).toBe('操作成功')
     expect(table<Feedback>('commonfeedback')[0]).toMatchObject({ content: '路灯坏了', images: [] })
-    await vi.advanceTimersByTimeAsync(1500)
+    // The clock also runs with real time, so the wait is measured, not stepped.
+    const toasted = Date.now()
     expect(app.route()).toBe(PAGE)
-    await vi.advanceTimersByTimeAsync(100)
-    await settle()
+    while (app.route() === PAGE && Date.now() - toasted < 3000) await vi.advanceTimersByTimeAsync(50)
     expect(app.route()).toBe(BELOW)
+    expect(Date.now() - toasted).toBeGreaterThanOrEqual(1500)
   })
 
   it('counts the pictures, hides the add tile at four and asks the picker only for the room left', async () => {
