@@ -11,6 +11,7 @@ import { commonNoticeHandlers } from './common-notice.ts'
 import { mapGridHandlers } from './mapgrid.ts'
 import { freepicHandlers } from './freepic.ts'
 import { commentHandlers } from './comments.ts'
+import { articleHandlers } from './article.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -26,4 +27,5 @@ export const handlers: RequestHandler[] = [
   ...mapGridHandlers,
   ...freepicHandlers,
   ...commentHandlers,
+  ...articleHandlers,
 ]

@@ -4,20 +4,12 @@ import { storage } from '@/platform/storage'
 import { uploader } from '@/platform/uploader'
 import { HTTP_DOMAIN } from '@/config'
 import { networkTimeout } from '@/app-config'
+import { isHttpUrl } from './http-url'
 
 export const UPLOAD_PATH = '/sys/oss/upload'
 export const UPLOAD_ASYNC_PATH = '/sys/oss/uploadAsync'
 
-/** Server addresses are shown and opened only when they are http(s). */
-export function isHttpUrl(address: unknown): address is string {
-  if (typeof address !== 'string') return false
-  try {
-    const { protocol } = new URL(address)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export { isHttpUrl } from './http-url'
 
 /** The stored file's address in an upload answer, or '' when the answer gives none. */
 export function srcOf(body: string): string {

@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { http } from 'msw'
+import { seedTable, table } from '../db.ts'
+import { fail, ok, paged } from '../envelope.ts'
+import { ARTICLE_PICTURES, CATEGORY_NAMES, articleBody, seedArticles } from '../fixtures/articles.ts'
+import { authed } from './util.ts'
+
+export interface Article {
+  id: string
+  title: string
+  typeId: string
+  content: string
+  /** A stored file's address on this server (made absolute when answered), or null / '' for none. */
+  bannerPic: string | null
+  isBanner: number
+  isSend: number
+  sysType: 'vt' | 'dj' | 'pz'
+  createDate: string
+}
+
+export const articles = () => table<Article>('articles')
+
+const pictureBytes = new Map(ARTICLE_PICTURES.map(([key, file]) => [key, new Uint8Array(readFileSync(join(import.meta.dirname, '../fixtures/media', file)))]))
+const stored = (key: string) => `/files/oss/${key}`
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+seedTable((d) => {
+  for (const [key, file] of ARTICLE_PICTURES) d.files.set(key, { name: file, type: 'image/png', bytes: pictureBytes.get(key)! })
+  const start = Date.UTC(2024, 5, 28, 1)
+  articles().push(
+    ...seedArticles.map((a, i): Article => {
+      const t = new Date(start - i * 26 * 3_600_000)
+      return {
+        id: String(1790000000000300000n + BigInt(i + 1)),
+        title: a.title,
+        typeId: a.typeId,
+        content: articleBody(a, stored),
+        bannerPic: a.bannerPic ? stored(a.bannerPic) : a.bannerPic,
+        isBanner: a.isBanner,
+        isSend: a.isSend,
+        sysType: a.sysType,
+        createDate: `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours() + 8)}:00:00`,
+      }
+    }),
+  )
+})
+
+/** The record as answered: stored files as addresses of this server, and the category's name. */
+function shown(a: Article, origin: string) {
+  const abs = (s: string) => s.replaceAll('"/files/oss/', `"${origin}/files/oss/`)
+  return {
+    ...a,
+    content: abs(a.content),
+    bannerPic: a.bannerPic?.startsWith('/files/') ? origin + a.bannerPic : a.bannerPic,
+    typeName: CATEGORY_NAMES[a.typeId] ?? '',
+  }
+}
+
+/** A filter given as a query value; an absent or empty one filters nothing. */
+function matches(url: URL, key: string, value: unknown): boolean {
+  const asked = url.searchParams.get(key)
+  return asked === null || asked === '' || asked === String(value)
+}
+
+export const articleHandlers = [
+  // A category (`typeId`, `isSend`) page by page, or the banners (`isBanner`, `isSend`, `sysType`); newest first.
+  http.get(
+    '*/article/article/page',
+    authed(({ request }) => {
+      const url = new URL(request.url)
+      const rows = articles().filter(
+        (a) => matches(url, 'typeId', a.typeId) && matches(url, 'isSend', a.isSend) && matches(url, 'isBanner', a.isBanner) && matches(url, 'sysType', a.sysType),
+      )
+      const page = paged(rows, url)
+      // The list rows carry no body, as the real server's page answers do.
+      return ok({ ...page, list: page.list.map((a) => ({ ...shown(a, url.origin), content: '' })) })
+    }),
+  ),
+
+  http.get(
+    '*/article/article/getInfo/:id',
+    authed(({ request, params }) => {
+      const found = articles().find((a) => a.id === String(params.id))
+      if (!found) return fail(500, '文章不存在')
+      return ok({ article: shown(found, new URL(request.url).origin) })
+    }),
+  ),
+]
