@@ -61,7 +61,7 @@ test.describe('sample list', () => {
       new MutationObserver(() => {
         for (const el of document.querySelectorAll<HTMLElement>('.app-loading')) {
           const text = el.textContent?.trim() ?? ''
-          if (getComputedStyle(el).display !== 'none' && seen.at(-1) !== text) seen.push(text)
+          if (el.checkVisibility() && seen.at(-1) !== text) seen.push(text)
         }
       }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
     })

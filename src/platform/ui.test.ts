@@ -8,7 +8,8 @@ describe('dialogs', () => {
   it('shows the texts as given, with "确定" and "取消", and a second dialog waits for the first', async () => {
     const first = ui.showModal({ title: '提示', content: '<b>是否</b>拨打电话10086' })
     const second = ui.showModal({ content: '确定要删除吗？', showCancel: false })
-    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    // The first dialog loads its module; under a full parallel run that can take over a second.
+    await vi.waitFor(() => expect(dialog()).not.toBeNull(), { timeout: 5000 })
     expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     expect(dialog()?.querySelector('.van-dialog__message')?.textContent).toBe('<b>是否</b>拨打电话10086')
     expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
@@ -26,7 +27,7 @@ describe('loading indicator', () => {
     ui.hideLoading()
     vi.useRealTimers()
   })
-  const shown = () => [...document.querySelectorAll<HTMLElement>('.app-loading')].filter((e) => !e.style.display.includes('none'))
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.app-loading')].filter((e) => !e.closest('[hidden]'))
 
   it('shows at once, as one indicator however often it is asked for, with the newest title', async () => {
     vi.useFakeTimers()

@@ -6,7 +6,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import { defineService } from './service'
-import { frameSelector } from './frame'
+import { frameElement, frameSelector } from './frame'
 import type { ModalOptions, ModalResult } from './modal'
 
 export type { ModalOptions, ModalResult }
@@ -45,7 +45,9 @@ interface LoadingState {
 
 /**
  * The loading indicator: one toast mounted on first use and then only shown and hidden, since
- * lists show it on every load and mounting a toast each time costs a frame or more on a slow phone.
+ * lists show it on every load. It is shown and hidden by its host's `hidden`, without the popup's
+ * fade: a fade starts an animation on every load, and on a slow phone a next page's rows then
+ * take twice as long to appear.
  */
 function createLoadingIndicator(): LoadingState {
   const host = document.createElement('div')
@@ -56,19 +58,21 @@ function createLoadingIndicator(): LoadingState {
     alive: () => host.isConnected,
     dispose: () => app.unmount(),
   })
-  document.body.appendChild(host)
+  frameElement().appendChild(host)
   const app = createApp({
     render: () =>
-      h(VanToast, {
-        show: state.show,
-        type: 'loading',
-        message: state.message,
-        forbidClick: state.forbidClick,
-        duration: 0,
-        teleport: frameSelector(),
-        className: 'app-loading',
-        'onUpdate:show': (v: boolean) => (state.show = v),
-      }),
+      h('div', { class: 'app-loading-host', hidden: !state.show }, [
+        h(VanToast, {
+          show: true,
+          type: 'loading',
+          message: state.message,
+          // A mask stops taps only while the indicator is up.
+          forbidClick: state.show && state.forbidClick,
+          duration: 0,
+          teleport: null,
+          className: 'app-loading',
+        }),
+      ]),
   })
   app.mount(host)
   return state

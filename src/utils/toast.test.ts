@@ -5,7 +5,7 @@ afterEach(() => vi.useRealTimers())
 
 // Against the real Vant toasts: the loading indicator and text toasts are separate instances.
 describe('toast and loading indicator', () => {
-  const loading = () => document.querySelectorAll('.app-loading:not([style*="display: none"])').length
+  const loading = () => [...document.querySelectorAll('.app-loading')].filter((e) => !e.closest('[hidden]')).length
   const text = () => [...document.querySelectorAll('.app-toast')].filter((e) => !(e as HTMLElement).style.display.includes('none')).map((e) => e.textContent)
 
   it('a toast is not cut short by the 5000 ms hide of an earlier showLoading', async () => {
