@@ -63,7 +63,7 @@ function answerRows(list: Array<Record<string, unknown>>) {
   server.use(mock.get(`*${PAGE}`, () => HttpResponse.json({ code: 0, msg: 'success', data: { list, total: list.length } })))
 }
 
-const unreadRow = (i: number, view: Awaited<ReturnType<typeof open>>) => view.states().findIndex((s, k) => k >= i && s === '未读')
+const firstUnread = (view: Awaited<ReturnType<typeof open>>) => view.states().indexOf('未读')
 
 describe('message centre', () => {
   it.each<[string, string[], string]>([
@@ -165,7 +165,7 @@ describe('message centre', () => {
   it('a row opens the dialog and marks it read on every tap; only the close icon closes it, and the next count is lower', async () => {
     const view = await open()
     const sent = marks() as Array<Record<string, unknown>>
-    const i = unreadRow(0, view)
+    const i = firstUnread(view)
     await view.row(i).trigger('click')
     await settle()
     const notice = notices().find((n) => n.id === sent[0]?.id)!
@@ -194,7 +194,7 @@ describe('message centre', () => {
     ['unanswered', () => HttpResponse.error(), undefined],
   ])('a %s read mark puts the row back to "未读" and leaves the dialog open', async (_, answer, toast) => {
     const view = await open()
-    const i = unreadRow(0, view)
+    const i = firstUnread(view)
     server.use(mock.put('*/common/commonnotice', answer))
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -207,10 +207,9 @@ describe('message centre', () => {
     if (!toast) expect(String(logged.mock.calls[0]?.[0])).toContain('⛔⛔⛔⛔⛔ catch')
   })
 
-  const VIEWS: Record<string, () => ReturnType<typeof defineComponent>> = {}
-  const stub = (name: string) => (VIEWS[name] = () => defineComponent({ render: () => h('p', { class: 'stub' }, name) }))
+  // The record views come with later features: stand-ins here, so the push can be followed.
   const detailPages = ['meeting/meetingcourse-view', 'activity/view', 'everyone/view', 'volunteer-wall/view', 'circulate/view', 'wish-tree/view']
-  detailPages.forEach(stub)
+  const stubView = (name: string) => defineComponent({ render: () => h('p', { class: 'stub' }, name) })
 
   it.each<[number | string, string | null, string]>([
     [2, 'pages/meeting/meetingcourse-view', 'id'],
@@ -227,7 +226,7 @@ describe('message centre', () => {
   ])('"前去查看" for bizType %j opens %s', async (bizType, route, key) => {
     const bizId = '1790000000000123456'
     answerRows([{ id: '1', title: '通知', content: '内容', isRead: 0, bizType, bizId, sysType: 'pz' }])
-    const extraPages = Object.fromEntries(detailPages.map((p) => [`pages/${p}`, VIEWS[p]!()]))
+    const extraPages = Object.fromEntries(detailPages.map((p) => [`pages/${p}`, stubView(p)]))
     const view = await open('sysType=pz', { extraPages })
     // The push does not wait for the read mark.
     const held = heldAnswer({ code: 0 })
