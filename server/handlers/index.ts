@@ -12,6 +12,7 @@ import { mapGridHandlers } from './mapgrid.ts'
 import { freepicHandlers } from './freepic.ts'
 import { commentHandlers } from './comments.ts'
 import { articleHandlers } from './article.ts'
+import { videoPlayHandlers } from './video-play.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -28,4 +29,5 @@ export const handlers: RequestHandler[] = [
   ...freepicHandlers,
   ...commentHandlers,
   ...articleHandlers,
+  ...videoPlayHandlers,
 ]
