@@ -36,7 +36,6 @@ export const iconMap: Record<string, string> = {
   iconren: 'address-book',
   iconwode: 'user-circle',
   iconziliao: 'id',
-  iconxiugaimima: 'lock',
   icondangjianxuexi: 'book',
   iconjiaoyu: 'school',
   iconkaoshi: 'file-pencil',

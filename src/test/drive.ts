@@ -99,12 +99,16 @@ export function drag(el: Element, by: Point, { from = { x: 0, y: 100 }, step = 2
   if (lift) touch(el, 'touchend')
 }
 
-/** Scrolls a scroll view to its end; happy-dom lays nothing out, so the view is given a box 600 px high over 2000 px of rows. */
-export async function scrollToEnd(scope: Scope, selector: string): Promise<void> {
+/**
+ * Scrolls a scroll view to its end; happy-dom lays nothing out, so the view is given a box 600 px high over 2000 px of rows.
+ * With `back`, the view is scrolled up again at once, so the answer lands away from the end and asks for nothing more itself.
+ */
+export async function scrollToEnd(scope: Scope, selector: string, { back = false } = {}): Promise<void> {
   const el = find(scope, selector)
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 600 })
   Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 })
   el.scrollTop = 1400
   el.dispatchEvent(new Event('scroll'))
+  if (back) el.scrollTop = 0
   await settle()
 }

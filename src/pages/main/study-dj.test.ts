@@ -5,6 +5,7 @@ import { server } from '@server/node'
 import { videos } from '@server/handlers/video-play'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
+import { scrollToEnd } from '@/test/drive'
 import { navigateBack } from '@/platform'
 import { stack } from '@/platform/navigator'
 
@@ -35,16 +36,8 @@ const tiles = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('
 const footer = (app: MountedApp) => app.top().querySelector('.mix-load-more')!.textContent!.trim()
 const courses = () => videos().filter((v) => v.type === 0).sort((a, b) => a.sort - b.sort)
 
-/** Scrolls the grid's view to its end and back, as a user flicking down to the footer. */
-async function reachBottom(app: MountedApp) {
-  const el = app.top().querySelector<HTMLElement>('.scroll-view')!
-  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 500 })
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => 2000 })
-  el.scrollTop = 1500
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 0
-  await settle()
-}
+/** A flick down to the footer and back, so each answer lands away from the end. */
+const reachBottom = (app: MountedApp) => scrollToEnd(app, '.scroll-view', { back: true })
 
 describe('study menu', () => {
   it('asks for page 1 of the course videos under "加载中" and draws them as tiles under "精品课程"', async () => {
