@@ -31,7 +31,8 @@ seedTable((d) => {
   const start = Date.UTC(2024, 5, 28, 1)
   articles().push(
     ...seedArticles.map((a, i): Article => {
-      const t = new Date(start - i * 26 * 3_600_000)
+      // Beijing time, a day and two hours apart.
+      const t = new Date(start + (8 - i * 26) * 3_600_000)
       return {
         id: String(1790000000000300000n + BigInt(i + 1)),
         title: a.title,
@@ -41,7 +42,7 @@ seedTable((d) => {
         isBanner: a.isBanner,
         isSend: a.isSend,
         sysType: a.sysType,
-        createDate: `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours() + 8)}:00:00`,
+        createDate: `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())} ${pad(t.getUTCHours())}:00:00`,
       }
     }),
   )
