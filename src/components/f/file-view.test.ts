@@ -78,7 +78,7 @@ describe('f-file-view', () => {
     const address = 'https://oss.example.com/bucket/plan.docx'
     fake.transfer.files[address] = { status: 200, noCors: true }
     const w = links(address)
-    await w.get('.file-view__tile').trigger('click')
+    await tap(w, '.file-view__tile')
     await settle()
     expect(fake.transfer.handedOver).toEqual([address])
     expect(fake.transfer.opened).toEqual([])

@@ -64,7 +64,7 @@ describe('popover-list', () => {
 
   it('a tap on the box itself (its padding, its arrow) is not one on the layer', async () => {
     const p = await popover([grid])
-    await p.wrapper.find('.popover-list__box').trigger('click')
+    await tap(p.wrapper, '.popover-list__box')
     expect(p.events).toEqual([])
     expect(p.layer().classes('is-open')).toBe(true)
   })
