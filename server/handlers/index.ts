@@ -13,6 +13,7 @@ import { freepicHandlers } from './freepic.ts'
 import { commentHandlers } from './comments.ts'
 import { articleHandlers } from './article.ts'
 import { videoPlayHandlers } from './video-play.ts'
+import { patrolHandlers } from './patrol.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -30,4 +31,5 @@ export const handlers: RequestHandler[] = [
   ...commentHandlers,
   ...articleHandlers,
   ...videoPlayHandlers,
+  ...patrolHandlers,
 ]

@@ -5,6 +5,8 @@ import './leaflet-map.css'
 import type { MapHandle, MapOptions, MapState } from './map-types'
 
 const LINE_WIDTH = 3
+/** Lines draw above the markers, so a track of close points still shows its way. */
+const LINE_PANE = 'map-view-line'
 
 function markerLayer(state: MapState): L.Layer[] {
   const icons = new Map<string, L.Icon>()
@@ -19,7 +21,7 @@ function markerLayer(state: MapState): L.Layer[] {
     .map((l) =>
       L.polyline(
         l.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
-        { color: l.color, weight: l.width || LINE_WIDTH, interactive: false, className: 'map-view__line' },
+        { color: l.color, weight: l.width || LINE_WIDTH, interactive: false, className: 'map-view__line', pane: LINE_PANE },
       ),
     )
   const markers = state.markers.map((m) =>
@@ -36,6 +38,9 @@ export function createLeafletMap(el: HTMLElement, state: MapState, { tiles, onTa
     maxZoom: 20,
     fadeAnimation: false,
   })
+  const pane = map.createPane(LINE_PANE)
+  pane.style.zIndex = '650'
+  pane.style.pointerEvents = 'none'
   if (tiles) L.tileLayer(tiles, { maxZoom: 20, crossOrigin: 'anonymous', referrerPolicy: 'no-referrer' }).addTo(map)
   map.attributionControl?.setPrefix(false)
   let drawn = L.layerGroup().addTo(map)

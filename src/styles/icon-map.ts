@@ -23,6 +23,9 @@ export const iconMap: Record<string, string> = {
   'cuIcon-playfill': 'player-play',
   'cuIcon-stop': 'player-pause',
   'cuIcon-add': 'circle-plus',
+  'cuIcon-wifi': 'wifi',
+  'cuIcon-time': 'clock',
+  'cuIcon-hot': 'flame',
   // iconfont glyphs
   iconjifen: 'coins',
   iconpaizhao: 'camera',

@@ -41,6 +41,15 @@ describe('relative times', () => {
     expect(timeDiffer(now.getTime() - (86400_000 + 3600_000 + 5 * 60_000 + 7_000))).toBe('01:05:07')
   })
 
+  it.each([
+    [1_500, '00:00:01'],
+    [59_600, '00:00:59'],
+    [3_599_999, '00:59:59'],
+  ])('timeDiffer rounds the seconds down: %i ms reads %s, never ":60"', (ago, text) => {
+    vi.useFakeTimers({ now })
+    expect(timeDiffer(now.getTime() - ago)).toBe(text)
+  })
+
   it('timeDifferStr hands the time left to the callback', () => {
     vi.useFakeTimers({ now })
     const cb = vi.fn()

@@ -59,7 +59,7 @@ export function timeDiffer(moment: number): string {
   const rest = (Date.now() - moment) % DAY
   const h = Math.floor(rest / HOUR)
   const m = Math.floor((rest % HOUR) / MINUTE)
-  const s = Math.round((rest % MINUTE) / 1000)
+  const s = Math.floor((rest % MINUTE) / 1000)
   return [h, m, s].map(pad2).join(':')
 }
 
