@@ -9,7 +9,7 @@ import { navigateBack, navigateTo } from '@/platform'
 import { stack } from '@/platform/navigator'
 import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountOptions } from '@/test/harness'
-import { scrollToEnd } from '@/test/scroll'
+import { scrollToEnd } from '@/test/drive'
 import { signIn } from '@/test/signed-in'
 import Notice from './notice.vue'
 
@@ -54,7 +54,6 @@ async function open(query = 'sysType=pz', options: MountOptions = {}) {
     dialog: () => top().find('.notice__modal'),
     footer: () => top().find('.mix-load-more').text(),
     strip: () => top().find('.notice__tabs').element as HTMLElement,
-    rows: () => top().find('.notice__rows').element as HTMLElement,
   }
 }
 
@@ -139,7 +138,7 @@ describe('message centre', () => {
 
   it('pages on at the bottom to the end, and after a return continues from the last page held without doubling rows', async () => {
     const view = await open()
-    await scrollToEnd(view.rows())
+    await scrollToEnd(view.app, '.notice__rows', { back: true })
     expect(view.asked.at(-1)).toMatchObject({ page: '2', bizType: '' })
     expect(view.titles()).toHaveLength(20)
 
@@ -150,14 +149,14 @@ describe('message centre', () => {
     await settle()
     expect(view.asked).toHaveLength(2)
 
-    await scrollToEnd(view.rows())
+    await scrollToEnd(view.app, '.notice__rows', { back: true })
     expect(view.asked.at(-1)).toMatchObject({ page: '3' })
     const ids = view.top().findAll('.notice__row').length
     expect(ids).toBe(30)
-    await scrollToEnd(view.rows())
+    await scrollToEnd(view.app, '.notice__rows', { back: true })
     expect(view.asked.at(-1)).toMatchObject({ page: '4' })
     expect(view.footer()).toBe('没有更多数据了')
-    await scrollToEnd(view.rows())
+    await scrollToEnd(view.app, '.notice__rows', { back: true })
     expect(view.asked).toHaveLength(4)
     expect(view.titles()).toHaveLength(30)
   })
