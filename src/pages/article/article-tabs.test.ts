@@ -4,8 +4,7 @@ import { server } from '@server/node'
 import { articles } from '@server/handlers/article'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
-import { tap } from '@/test/drive'
-import { scrollToEnd } from '@/test/scroll'
+import { scrollToEnd, tap } from '@/test/drive'
 import { ARTICLE_TYPES } from '@/types/article'
 import OpenArticle from './open_article.vue'
 import MindArticle from './mind_article.vue'
@@ -47,7 +46,7 @@ const rows = (app: MountedApp) => [...app.top().querySelectorAll('.article-list_
 const current = (app: MountedApp) => app.top().querySelector('.article-tab__tab.is-current')?.textContent?.trim()
 const tabOf = (app: MountedApp, title: string) => [...app.top().querySelectorAll<HTMLElement>('.article-tab__tab')].find((t) => t.textContent?.trim() === title)!
 const footer = (app: MountedApp) => app.top().querySelector('.mix-load-more')?.textContent?.trim()
-const more = (app: MountedApp) => scrollToEnd(app.top().querySelector<HTMLElement>('.scroll-view')!)
+const more = (app: MountedApp) => scrollToEnd(app, '.scroll-view', { back: true })
 const titlesOf = (typeId: string) => articles().filter((a) => a.typeId === typeId && a.isSend === 1).map((a) => a.title)
 const asked = (a: URLSearchParams[]) => a.map((q) => [q.get('typeId'), q.get('page')])
 

@@ -3,8 +3,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { articles } from '@server/handlers/article'
 import { settle, type MountedApp } from '@/test/harness'
-import { tap } from '@/test/drive'
-import { scrollToEnd } from '@/test/scroll'
+import { scrollToEnd, tap } from '@/test/drive'
 import { openAs } from '@/test/posts'
 import { buildUrl, navigateBack } from '@/platform'
 import { ARTICLE_TYPES } from '@/types/article'
@@ -29,7 +28,7 @@ const titleOf = (app: MountedApp) => app.top().querySelector('.cu-bar .content')
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.article-list__row')]
 const titles = (app: MountedApp) => rows(app).map((r) => r.querySelector('.article-list__title')!.textContent)
 const footer = (app: MountedApp) => app.top().querySelector('.mix-load-more')?.textContent?.trim()
-const more = (app: MountedApp) => scrollToEnd(app.top().querySelector<HTMLElement>('.scroll-view')!)
+const more = (app: MountedApp) => scrollToEnd(app, '.scroll-view', { back: true })
 
 describe('article category list', () => {
   it('asks page 1 of the category, ten a page, and shows title, date and a thumbnail only for a picture', async () => {
