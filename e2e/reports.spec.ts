@@ -1,26 +1,11 @@
-import { test, expect, refusedRoute, type Watch } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { APIRequestContext } from '@playwright/test'
 import { mediaBrowser } from './media-helpers'
+import { signInAndOpen, title, toast, tokenOf } from './posts-helpers'
 
 test.use(mediaBrowser)
 
 const PICTURE = 'server/fixtures/media/report-2.jpg'
-
-/** Signs in on the login page, then opens `route` by its address (the cell shell's entries are still to come). */
-async function signInAndOpen(page: Page, watch: Watch, username: string, route: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入用户名').fill(username)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByPlaceholder('请输入密码').press('Enter')
-  // The login's landing page is still to come: it is refused and the login page stays.
-  await refusedRoute(watch, username === 'resident' ? '/pages/main/main-pz' : '/pages/main/home')
-  await page.evaluate((r) => (location.hash = `#${r}`), route)
-}
-
-async function tokenOf(request: APIRequestContext, username: string): Promise<string> {
-  const res = await request.post('/login', { data: { username, password: '123456', isCaptcha: false } })
-  return ((await res.json()) as { data: { token: string } }).data.token
-}
 
 /** A resident's report made through the stand-in, with the seeded pictures, voice note and video. */
 async function makeReport(request: APIRequestContext, content: string) {
@@ -43,10 +28,6 @@ async function makeReport(request: APIRequestContext, content: string) {
   const mine = ((await list.json()) as { data: { list: Array<{ id: string; content: string }> } }).data.list
   return mine.find((p) => p.content === content)!.id
 }
-
-/** The title of the page on top; the pages beneath stay drawn, hidden. */
-const title = (page: Page) => page.locator('.page-host').last().locator('.cu-bar .content')
-const toast = (page: Page) => page.locator('.van-toast').filter({ hasNotText: '加载中' }).last()
 
 test('a resident inside a grid sends a report with a picture', async ({ page, watch }) => {
   const content = `路灯不亮 ${Date.now()}`

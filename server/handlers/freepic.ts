@@ -20,6 +20,8 @@ export interface StoredPost {
   video: string
   voice: string
   mapGridId: string
+  classify?: string
+  classifyName?: string
   lat: number | string
   lng: number | string
   position: string
@@ -40,6 +42,8 @@ export interface StoredPost {
 }
 
 export const STATUS_TEXT: Record<string, string> = { UNDO: '待审核', CONFIRM: '已确认', RESOLVE: '处理完毕', IGNORE: '已忽略' }
+/** The status as the exchange, wish and wall lists read it. */
+export const CIRCULATE_TEXT: Record<string, string> = { UNDO: '待审核', CONFIRM: '公示中', RESOLVE: '已处理完毕', IGNORE: '已停止公示' }
 
 export const posts = () => table<StoredPost>('freepic')
 
@@ -59,7 +63,7 @@ const MEDIA: Array<[key: string, file: string, type: string]> = [
 const mediaBytes = new Map(MEDIA.map(([key, file]) => [key, new Uint8Array(readFileSync(join(import.meta.dirname, '../fixtures/media', file)))]))
 
 /** A stored file of the seed, by the address the records hold until the answer makes it absolute. */
-const seeded = (key: string) => `/files/oss/${key}`
+export const seeded = (key: string) => `/files/oss/${key}`
 
 function seedPosts() {
   for (const [key, file, type] of MEDIA) db.files.set(key, { name: file, type, bytes: mediaBytes.get(key)! })
@@ -100,19 +104,22 @@ function seedPosts() {
 }
 seedTable(seedPosts)
 
-const isStaff = (u: StandInUser) => u.type === 'grid' || u.type === 'admin'
+export const isStaff = (u: StandInUser) => u.type === 'grid' || u.type === 'admin'
 
-/** The post as this user may see it: the author's name and number only for staff and the owner. */
-function present(p: StoredPost, user: StandInUser, origin: string) {
+/**
+ * The post as this user may see it: a report's author name and number only for staff and the owner, as the
+ * report form promises; the other posts show them, since neighbours answer them.
+ */
+export function present(p: StoredPost, user: StandInUser, origin: string) {
   const abs = (a: string) => (a.startsWith('/files/') ? origin + a : a)
   const shown = { ...p, imgStoreList: p.imgStoreList.map(abs), video: abs(p.video), voice: abs(p.voice) }
-  if (!isStaff(user) && p.uid !== user.id) return { ...shown, realName: '', mobile: '' }
+  if (p.type === 1 && !isStaff(user) && p.uid !== user.id) return { ...shown, realName: '', mobile: '' }
   return shown
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const blank = (v: unknown) => text(v).trim() === ''
-const http_ = (v: unknown) => typeof v === 'string' && /^https?:\/\//i.test(v)
+export const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+export const blank = (v: unknown) => text(v).trim() === ''
+export const http_ = (v: unknown) => typeof v === 'string' && /^https?:\/\//i.test(v)
 
 export const freepicHandlers = [
   http.get(
@@ -134,7 +141,10 @@ export const freepicHandlers = [
     authed(({ request }, user) => {
       const url = new URL(request.url)
       const type = url.searchParams.get('type') ?? ''
-      const rows = posts().filter((p) => p.uid === user.id && (!type || String(p.type) === type))
+      const classify = url.searchParams.get('classify') ?? ''
+      const rows = posts().filter(
+        (p) => p.uid === user.id && (!type || String(p.type) === type) && (!classify || p.classify === classify),
+      )
       const page = url.searchParams.has('page') ? paged(rows, url) : { list: rows, total: rows.length }
       return ok({ ...page, list: page.list.map((p) => present(p, user, url.origin)) })
     }),
@@ -160,6 +170,26 @@ export const freepicHandlers = [
       row.status = status
       row.statusPic = row.statusCirculate = STATUS_TEXT[status]!
       row.gridManName = user.realName
+      row.updateDate = stamp(new Date())
+      return ok()
+    }),
+  ),
+
+  // The review pages' one write, for every post type: staff set any status, the owner (a resident) only
+  // withdraws the post or marks it handled. Only the status is taken from the whole record sent.
+  http.put(
+    '*/everyone/freepic/urgent/help',
+    authed(async ({ request }, user) => {
+      const body = await jsonBody<Record<string, unknown>>(request)
+      const row = posts().find((p) => p.id === text(body.id))
+      if (!row) return fail(500, '数据不存在')
+      const status = text(body.status)
+      if (!(status in STATUS_TEXT)) return fail(500, '状态不正确')
+      const owner = user.type === 'normal' && row.uid === user.id
+      if (!isStaff(user) && !(owner && (status === 'IGNORE' || status === 'RESOLVE'))) return fail(500, '没有权限修改该信息的状态')
+      row.status = status
+      row.statusPic = STATUS_TEXT[status]!
+      row.statusCirculate = CIRCULATE_TEXT[status]!
       row.updateDate = stamp(new Date())
       return ok()
     }),

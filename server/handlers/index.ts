@@ -10,6 +10,7 @@ import { userListHandlers } from './users.ts'
 import { commonNoticeHandlers } from './common-notice.ts'
 import { mapGridHandlers } from './mapgrid.ts'
 import { freepicHandlers } from './freepic.ts'
+import { circulateHandlers } from './circulate.ts'
 import { commentHandlers } from './comments.ts'
 import { articleHandlers } from './article.ts'
 import { videoPlayHandlers } from './video-play.ts'
@@ -27,6 +28,7 @@ export const handlers: RequestHandler[] = [
   ...userListHandlers,
   ...commonNoticeHandlers,
   ...mapGridHandlers,
+  ...circulateHandlers,
   ...freepicHandlers,
   ...commentHandlers,
   ...articleHandlers,
