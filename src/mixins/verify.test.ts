@@ -4,6 +4,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { posts } from '@server/handlers/freepic'
 import { onLoad } from '@/platform'
+import { stack } from '@/platform/navigator'
 import { mountApp, settle } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
 import { isOwner, isStaff, useVerify, type CommentThread, type Verify } from './verify'
@@ -98,15 +99,13 @@ describe('useVerify', () => {
   })
 
   it('opens the review routes with the id in the query', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await open('')
+    const app = await open('')
     page!.related('17/9')
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/circulate/verify'))
+    expect(stack.at(-1)!.query).toEqual({ dataId: '17/9' })
     page!.changeStatus('1790000000000100002')
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(2))
-    expect(warn.mock.calls.map((c) => c[0])).toEqual([
-      '[navigator] navigateTo: page not built yet: /pages/circulate/verify',
-      '[navigator] navigateTo: page not built yet: /pages/circulate/changeStatus',
-    ])
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/circulate/changeStatus'))
+    expect(stack.at(-1)!.query).toEqual({ dataId: '1790000000000100002' })
   })
 })
 
