@@ -56,4 +56,10 @@ export const mapGridHandlers = [
       return ok(near)
     }),
   ),
+
+  // The grids in a user's charge, in the table's order; none for a user in charge of none.
+  http.get(
+    '*/map/mapgrid/getGridByUser/:id',
+    authed(({ params }) => ok(grids().filter((g) => g.gridManId === String(params.id)).map(gridRecord))),
+  ),
 ]
