@@ -32,3 +32,21 @@ test('a staff member opens "审核" of an item by its address and sets a status'
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
   expect(await statusOf(request, id)).toBe('CONFIRM')
 })
+
+test('a grid worker adds a category, which shows as a tab', async ({ page, watch }) => {
+  const name = `乐器${Date.now().toString(36).slice(-4)}`
+  await signInAndOpen(page, watch, 'grid', '/pages/circulate/circulate')
+  await expect(title(page)).toHaveText('爱循环易物站')
+  await expect(top(page).locator('.post-card').first()).toBeVisible()
+  await top(page).getByRole('button', { name: '添加类目' }).click()
+  await expect(title(page)).toHaveText('爱循环易物类目')
+  await top(page).getByRole('textbox', { name: '类目名称' }).fill(name)
+  await top(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(title(page)).toHaveText('爱循环易物站')
+  const tab = top(page).getByRole('tab', { name })
+  await expect(tab).toBeVisible()
+  await tab.click()
+  await expect(tab).toHaveAttribute('aria-selected', 'true')
+  await expect(top(page).locator('.mix-load-more')).toHaveText('暂无数据')
+})

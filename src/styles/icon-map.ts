@@ -23,6 +23,8 @@ export const iconMap: Record<string, string> = {
   'cuIcon-playfill': 'player-play',
   'cuIcon-stop': 'player-pause',
   'cuIcon-add': 'circle-plus',
+  'cuIcon-apps': 'apps',
+  'cuIcon-tag': 'tag',
   'cuIcon-wifi': 'wifi',
   'cuIcon-time': 'clock',
   'cuIcon-hot': 'flame',

@@ -13,12 +13,12 @@ export interface Seen {
   body?: unknown
 }
 
-/** The requests to the posts family, in order. */
-export function seenPosts(): Seen[] {
+/** The requests to the posts family (or to the paths under `prefixes`), in order. */
+export function seenPosts(prefixes = ['/everyone/freepic']): Seen[] {
   const requests: Seen[] = []
   server.events.on('request:start', async ({ request }) => {
     const url = new URL(request.url)
-    if (!url.pathname.startsWith('/everyone/freepic')) return
+    if (!prefixes.some((p) => url.pathname.startsWith(p))) return
     const body = request.method === 'GET' ? undefined : await request.clone().json()
     requests.push({ method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body })
   })

@@ -78,3 +78,10 @@ export function blankFreepic(): Freepic {
 export function gridLabel(grid: Pick<MapGrid, 'governmentName' | 'name'>): string {
   return `${grid.governmentName ?? ''}${grid.name ?? ''}`
 }
+
+/** An exchange category; an exchange item's `classify` holds its `id`. */
+export interface Circulatelist {
+  id: Id
+  name: string
+  [field: string]: unknown
+}
