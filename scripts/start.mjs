@@ -13,6 +13,8 @@ Demo accounts (password 123456 for each):
   grid      a grid worker              -> the portal
   party     a party member             -> the portal
   staff     an office staff member     -> the portal
+  staff2    a colleague in the office  -> the portal
+  staff3    a colleague in the office  -> the portal
 `)
 // The stand-in's test-only paths (a reset, sample rows) stay out of what a user starts.
 const env = { ...process.env }

@@ -20,7 +20,7 @@ describe('stand-in user lists', () => {
     const party = await get('/sys/user/getListByGovernment', 'party')
     expect(new Set(party.data.map((r) => r.governmentId))).toEqual(new Set(['1790000000000000201']))
     const approvers = await get('/sys/user/getListByGovernment?permissions=car%3Acar%3Aapproval')
-    expect(names(approvers.data)).toEqual(['卫梓萱', '蒋天宇', '韩嘉懿', '许静怡'])
+    expect(names(approvers.data)).toEqual(['孟雪晴', '卫梓萱', '蒋天宇', '韩嘉懿', '许静怡'])
   })
 
   it('list answers a department’s members, or the holders of a permission, as a plain array without secrets', async () => {
