@@ -15,6 +15,7 @@ import { commentHandlers } from './comments.ts'
 import { articleHandlers } from './article.ts'
 import { videoPlayHandlers } from './video-play.ts'
 import { patrolHandlers } from './patrol.ts'
+import { mapViewHandlers } from './map-views.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -34,4 +35,5 @@ export const handlers: RequestHandler[] = [
   ...articleHandlers,
   ...videoPlayHandlers,
   ...patrolHandlers,
+  ...mapViewHandlers,
 ]

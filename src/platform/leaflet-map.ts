@@ -1,6 +1,6 @@
-// The map view drawn by Leaflet. Only this module imports Leaflet, so its code and CSS come with the first map.
+// The map view drawn by Leaflet. Only this module imports Leaflet, so its code and CSS come with the first map
+// (leaflet-map.css holds the part of Leaflet's stylesheet it uses).
 import L from 'leaflet'
-import 'leaflet/dist/leaflet.css'
 import './leaflet-map.css'
 import type { MapHandle, MapOptions, MapState } from './map-types'
 

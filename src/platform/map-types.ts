@@ -68,5 +68,7 @@ export interface MapHandle {
 }
 
 export interface MapService {
+  /** Starts loading what draws maps, for a page that will show one once its answer is in. */
+  preload(): void
   create(el: HTMLElement, state: MapState, options: MapOptions): Promise<MapHandle>
 }

@@ -6,9 +6,13 @@ import type { MapService } from './map-types'
 export type * from './map-types'
 
 function browserMap(): MapService {
+  const load = () => import('./leaflet-map')
   return {
+    preload() {
+      load().catch(() => undefined)
+    },
     async create(el, state, options) {
-      const { createLeafletMap } = await import('./leaflet-map')
+      const { createLeafletMap } = await load()
       return createLeafletMap(el, state, options)
     },
   }

@@ -25,6 +25,8 @@ describe('track map', () => {
       track.map((p) => ({ latitude: p.lat, longitude: p.lng, title: p.createDate, iconPath: '/static/img/gps_icon.png', width: 50, height: 50 })),
     )
     expect(map.state.polyline).toEqual([{ points: track.map((p) => ({ latitude: p.lat, longitude: p.lng })), color: '#00ff00', width: 0 }])
+    // The map's code was asked for while the track loaded.
+    expect(app.fake.map.preloads).toBe(1)
   })
 
   it('stays centred on the first point of a run that moved far from it', async () => {

@@ -24,6 +24,10 @@ export class FakeMap implements MapHandle {
 
 export class FakeMapService implements MapService {
   maps: FakeMap[] = []
+  preloads = 0
+  preload() {
+    this.preloads += 1
+  }
   async create(el: HTMLElement, state: MapState, options: MapOptions) {
     const map = new FakeMap(el, state, options)
     this.maps.push(map)
