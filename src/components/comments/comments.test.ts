@@ -299,6 +299,11 @@ describe('reply-thread page', () => {
     expect(posts.map((r) => r.body)).toEqual([{ ...form, content: '收到', replyId: target ? idOf('名额还有二十个，欢迎报名。') : '' }])
     expect(stored()[0]).toMatchObject({ pid: parent, creatorId: db.users.find((u) => u.username === 'party')!.id })
     expect(rows(app)).toHaveLength(4)
+    // The target is gone: placeholder, text and the form's replyId, as the next list request shows.
+    expect(input(app).placeholder).toBe('说点什么...')
+    expect(input(app).value).toBe('')
+    await scrollToEnd(app, '.comments__list')
+    expect(Object.fromEntries(lists.at(-1)!.url.searchParams)).toMatchObject({ page: '2', pid: parent, replyId: '', content: '' })
   })
 
   it('keeps only the form’s own keys as plain values; "%" in a text survives', async () => {
