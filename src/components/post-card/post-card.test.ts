@@ -15,9 +15,9 @@ const post = {
 describe('post card', () => {
   it('shows the author, the day as "yyyy年MM月dd日", the text, the pictures three to a row and the list’s status texts', async () => {
     const { wrapper, events } = await mountBound(PostCard, { props: { post, status: ['待审核', undefined, '第一网格'] }, on: ['open'] })
-    expect(wrapper.find('.post-card__avatar').attributes('src')).toBe(post.headUrl)
-    expect(wrapper.find('.post-card__name').text()).toBe('林晓雨')
-    expect(wrapper.find('.post-card__day').text()).toBe('2024年05月20日')
+    expect(wrapper.find('.owner-line__avatar').attributes('src')).toBe(post.headUrl)
+    expect(wrapper.find('.owner-line__name').text()).toBe('林晓雨')
+    expect(wrapper.find('.owner-line__day').text()).toBe('2024年05月20日')
     expect(wrapper.find('.post-card__content').text()).toBe('路灯不亮')
     expect(wrapper.find('.media-grid').attributes('style')).toContain('--cols: 3')
     // Four tiles; only the http(s) addresses are drawn.
@@ -33,13 +33,13 @@ describe('post card', () => {
     ['a head picture that is no http(s) address', { headUrl: 'data:image/png;base64,AAAA' }],
   ])('%s shows the blank avatar', async (_name, change) => {
     const { wrapper } = await mountBound(PostCard, { props: { post: { ...post, ...change } } })
-    expect(wrapper.find('img.post-card__avatar').exists()).toBe(false)
-    expect(wrapper.find('.post-card__avatar.is-blank').exists()).toBe(true)
+    expect(wrapper.find('img.owner-line__avatar').exists()).toBe(false)
+    expect(wrapper.find('.owner-line__avatar.is-blank').exists()).toBe(true)
   })
 
   it('a post without pictures or date shows no grid and no day', async () => {
     const { wrapper } = await mountBound(PostCard, { props: { post: { ...post, imgStoreList: undefined, createDate: 'not a date' } } })
     expect(wrapper.find('.media-grid').exists()).toBe(false)
-    expect(wrapper.find('.post-card__day').text()).toBe('')
+    expect(wrapper.find('.owner-line__day').text()).toBe('')
   })
 })

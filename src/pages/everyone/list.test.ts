@@ -89,7 +89,7 @@ describe('report list', () => {
   it('a resident gets only their own reports', async () => {
     const app = await openAs(LIST, 'resident', { ready: '.post-card' })
     const own = posts().filter((p) => p.uid === '1790000000000000101')
-    expect(cards(app).map((c) => c.querySelector('.post-card__name')!.textContent)).toEqual(own.slice(0, 10).map(() => '林晓雨'))
+    expect(cards(app).map((c) => c.querySelector('.owner-line__name')!.textContent)).toEqual(own.slice(0, 10).map(() => '林晓雨'))
   })
 
   it('a refused list empties the rows, toasts its msg and says "暂无数据"', async () => {
