@@ -3,19 +3,13 @@
 import L from 'leaflet'
 import './leaflet-map.css'
 import type { MapHandle, MapOptions, MapState } from './map-types'
+import { MarkerCloud } from './marker-cloud'
 
 const LINE_WIDTH = 3
 /** Lines draw above the markers, so a track of close points still shows its way. */
 const LINE_PANE = 'map-view-line'
 
-function markerLayer(state: MapState): L.Layer[] {
-  const icons = new Map<string, L.Icon>()
-  const iconOf = (url: string, w: number, h: number) => {
-    const key = `${url} ${w} ${h}`
-    let icon = icons.get(key)
-    if (!icon) icons.set(key, (icon = L.icon({ iconUrl: url, iconSize: [w, h], iconAnchor: [w / 2, h], className: 'map-view__marker' })))
-    return icon
-  }
+function layersOf(state: MapState): L.Layer[] {
   const lines = state.polyline
     .filter((l) => l.points.length > 0)
     .map((l) =>
@@ -24,10 +18,7 @@ function markerLayer(state: MapState): L.Layer[] {
         { color: l.color, weight: l.width || LINE_WIDTH, interactive: false, className: 'map-view__line', pane: LINE_PANE },
       ),
     )
-  const markers = state.markers.map((m) =>
-    L.marker([m.latitude, m.longitude], { icon: iconOf(m.iconPath, m.width, m.height), title: m.title, keyboard: false, interactive: false }),
-  )
-  return [...lines, ...markers]
+  return [...lines, new MarkerCloud(state.markers)]
 }
 
 export function createLeafletMap(el: HTMLElement, state: MapState, { tiles, onTap }: MapOptions): MapHandle {
@@ -52,7 +43,7 @@ export function createLeafletMap(el: HTMLElement, state: MapState, { tiles, onTa
   function update(next: MapState) {
     map.setView([next.center.latitude, next.center.longitude], next.scale, { animate: false })
     // The new layers are put on the map in one step, so a long track is laid out once.
-    const group = L.layerGroup(markerLayer(next))
+    const group = L.layerGroup(layersOf(next))
     drawn.remove()
     drawn = group.addTo(map)
   }
