@@ -42,6 +42,8 @@ describe('profile forms: load and save', () => {
     expect(toasts(app)).toContain('操作成功')
     await wentBack(app)
     expect(userOf('grid')).toMatchObject({ realName: '周建华', address: '青禾路30号', birthDate: null })
+    // The stored record is reloaded beside the return.
+    await vi.waitFor(() => expect(storage.getStorageSync('userInfo')).toMatchObject({ realName: '周建华', address: '青禾路30号' }))
   })
 
   it.each([
