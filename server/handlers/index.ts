@@ -16,6 +16,7 @@ import { articleHandlers } from './article.ts'
 import { videoPlayHandlers } from './video-play.ts'
 import { patrolHandlers } from './patrol.ts'
 import { mapViewHandlers } from './map-views.ts'
+import { carHandlers } from './car.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -36,4 +37,5 @@ export const handlers: RequestHandler[] = [
   ...videoPlayHandlers,
   ...patrolHandlers,
   ...mapViewHandlers,
+  ...carHandlers,
 ]

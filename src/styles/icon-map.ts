@@ -63,4 +63,8 @@ export const iconMap: Record<string, string> = {
   iconxiugaimima: 'lock',
   iconshangchuan: 'cloud-upload',
   icontuichu1: 'logout',
+  iconchulizhong: 'tool',
+  icontingche2: 'parking',
+  icontubiaozhizuomoban_fuzhi: 'steering-wheel',
+  iconcheliangweixiu: 'car-crash',
 }
