@@ -185,9 +185,11 @@ describe('car page', () => {
 
   it('a car in another state shows neither the card nor the apply button, and offers nothing', async () => {
     const app = await openPlate('浙A·D8890', 'staff')
-    // Its state has no colour: the bar keeps the system's, and no head is drawn.
+    // Its state has no colour: the bar keeps the system's, and the head is a plain one.
     expect($(app, '.cu-bar')!.className).toContain('bg-gradual-')
-    expect($(app, '.car-head')).toBeNull()
+    expect($(app, '.car-head')!.className).toContain('car-head--plain')
+    expect($(app, '.car-head__state')!.textContent).toBe('已停用')
+    expect($(app, '.car-head__icon')).toBeNull()
     expect(app.top().querySelector('.car-card')).toBeNull()
     expect($(app, '.car-apply')).toBeNull()
     expect($(app, '.car-footer')).toBeNull()
