@@ -24,12 +24,11 @@ describe('category form', () => {
     expect(app.top().querySelector('.cu-bar .content')!.textContent).toBe('爱循环易物类目')
     await fill(app, ['乐器'])
     await submit(app)
-    expect(posted(seen)).toEqual([{ name: '乐器' }])
-    expect(app.fake.ui.lastToast).toBe('操作成功')
+    await vi.waitFor(() => expect(posted(seen)).toEqual([{ name: '乐器' }]))
+    await vi.waitFor(() => expect(app.fake.ui.lastToast).toBe('操作成功'))
     await vi.advanceTimersByTimeAsync(1600)
-    await settle()
-    expect(app.route()).toBe('/pages/circulate/circulate')
-    expect(app.top().querySelector('.exchange-tabs__tab:nth-child(2)')!.textContent!.trim()).toBe('乐器')
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/circulate/circulate'))
+    await vi.waitFor(() => expect(app.top().querySelector('.exchange-tabs__tab:nth-child(2)')?.textContent?.trim()).toBe('乐器'))
   })
 
   it('an empty name sends nothing; a name of spaces is sent, and the refusal toasts its msg and ends the spinner', async () => {
