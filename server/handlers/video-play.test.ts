@@ -32,3 +32,19 @@ describe('stand-in study videos', () => {
     expect((await list('type=0', '')).code).toBe(401)
   })
 })
+
+describe('stand-in video page', () => {
+  it('answers one video with its clip, cover and head picture as addresses it serves; an unknown id is refused', async () => {
+    const [first] = (await list('type=1&orderField=sort&order=asc&page=1&limit=10')).data.list
+    const one = await call('GET', `/video/video_play/getInfo/${first.id}`, undefined, tokenOf('party'))
+    expect(one.data.video).toMatchObject({ id: first.id, title: '微党课：初心与使命', content: expect.stringContaining('微党课：初心与使命') })
+    for (const [key, type] of [['videoUrl', 'video/webm'], ['coverUrl', 'image/jpeg'], ['creatorHeadUrl', 'image/png']] as const) {
+      expect(one.data.video[key].startsWith(`${BASE}/files/oss/`)).toBe(true)
+      expect((await fetch(one.data.video[key])).headers.get('content-type')).toBe(type)
+    }
+    // Its comment thread is the seeded one of type "0".
+    const thread = await call('GET', `/common/commoncomments/page?bizId=${first.id}&type=0&pid=0&page=1&limit=10`, undefined, tokenOf('party'))
+    expect(thread.data.list.length).toBeGreaterThan(0)
+    expect(await call('GET', '/video/video_play/getInfo/1', undefined, tokenOf('party'))).toMatchObject({ code: 500, msg: '视频不存在' })
+  })
+})

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { http } from 'msw'
 import { db, seedTable, table } from '../db.ts'
-import { ok, paged } from '../envelope.ts'
+import { fail, ok, paged } from '../envelope.ts'
+import { avatarPng } from '../avatar.ts'
 import { seedVideos } from '../fixtures/videos.ts'
 import { stamp } from './freepic.ts'
 import { authed } from './util.ts'
@@ -30,14 +31,18 @@ const CLIP = 'course-clip.webm'
 const bytesOf = (file: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../fixtures/media', file)))
 const coverBytes = COVERS.map(bytesOf)
 const clipBytes = bytesOf('report-clip.webm')
+// The creators' head pictures.
+const HEADS = [1, 2, 3].map((n) => `seed-video-head-${n}.png`)
 
 seedTable(() => {
   COVERS.forEach((name, i) => db.files.set(`seed-${name}`, { name, type: 'image/jpeg', bytes: coverBytes[i]! }))
   db.files.set(`seed-${CLIP}`, { name: CLIP, type: 'video/webm', bytes: clipBytes })
+  HEADS.forEach((name, i) => db.files.set(name, { name, type: 'image/png', bytes: avatarPng(40 + i * 7) }))
   const start = Date.UTC(2024, 2, 1, 2)
   videos().push(
     ...seedVideos.map((v, i): StoredVideo => ({
-      id: String(1790000000000300000n + BigInt(seedVideos.length - i)),
+      // The first micro-lesson is the video whose comment thread the comments seed fills.
+      id: String(1790000000000900000n + BigInt(seedVideos.length - i)),
       type: v.type,
       title: v.title,
       coverUrl: `/files/oss/seed-${COVERS[i % COVERS.length]}`,
@@ -47,7 +52,7 @@ seedTable(() => {
       sort: i * 10,
       ...(v.viewCounts === undefined ? {} : { viewCounts: v.viewCounts }),
       ...(v.commentCounts === undefined ? {} : { commentCounts: v.commentCounts }),
-      creatorHeadUrl: '',
+      creatorHeadUrl: `/files/oss/${HEADS[i % HEADS.length]}`,
       createDate: stamp(new Date(start + i * 86_400_000)),
     })),
   )
@@ -70,6 +75,15 @@ export const videoPlayHandlers = [
       if (url.searchParams.get('order') === 'desc') rows.reverse()
       const page = paged(rows, url)
       return ok({ ...page, list: page.list.map((v) => present(v, url.origin)) })
+    }),
+  ),
+
+  http.get(
+    '*/video/video_play/getInfo/:id',
+    authed(({ request, params }) => {
+      const found = videos().find((v) => v.id === String(params.id))
+      if (!found) return fail(500, '视频不存在')
+      return ok({ video: present(found, new URL(request.url).origin) })
     }),
   ),
 ]
