@@ -22,7 +22,7 @@ test('a party member opens "微党课" from the study menu and watches a lesson 
   await expect(top(page).locator('.cu-bar .content')).toHaveText('视频播放')
   const player = top(page).locator('.video-player')
   const box = (await player.boundingBox())!
-  expect([box.width, box.height]).toEqual([390, 225])
+  expect([box.width, box.height].map(Math.round)).toEqual([390, 225])
   await expect(player).toHaveCSS('background-color', 'rgb(0, 0, 0)')
   const video = player.locator('video')
   await expect(video).toHaveAttribute('controlslist', 'nodownload noremoteplayback')

@@ -41,4 +41,15 @@ describe('stand-in articles', () => {
     expect(one.data.article.content).toContain('<table>')
     expect(await get('/article/article/getInfo/1')).toMatchObject({ code: 500, msg: '文章不存在' })
   })
+
+  it('makes the benchmark’s long article: about 100 KB, 18 pictures and a table, listed nowhere', async () => {
+    const made = await call('POST', '/__test__/long-article')
+    expect(made.data.length).toBeGreaterThan(95 * 1024)
+    expect(made.data.length).toBeLessThan(110 * 1024)
+    const { content } = (await get(`/article/article/getInfo/${made.data.id}`)).data.article
+    expect(content.match(/<img /g)).toHaveLength(18)
+    expect(content).toContain('<table>')
+    expect(content.endsWith('<p>全文完</p>')).toBe(true)
+    expect((await page(`page=1&limit=10&typeId=${CATEGORIES.speeches}&isSend=1`)).data.total).toBe(34)
+  })
 })

@@ -3,7 +3,8 @@ import { join } from 'node:path'
 import { http } from 'msw'
 import { seedTable, table } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
-import { ARTICLE_PICTURES, CATEGORY_NAMES, articleBody, seedArticles } from '../fixtures/articles.ts'
+import { ARTICLE_PICTURES, CATEGORIES, CATEGORY_NAMES, articleBody, longArticleBody, seedArticles } from '../fixtures/articles.ts'
+import { newId } from '../ids.ts'
 import { authed } from './util.ts'
 
 export interface Article {
@@ -88,4 +89,12 @@ export const articleHandlers = [
       return ok({ article: shown(found, new URL(request.url).origin) })
     }),
   ),
+
+  // Test-only: one long unpublished article for the benchmark (about 100 KB of HTML, 18 pictures, a table); answers its id and length.
+  http.post('*/__test__/long-article', () => {
+    const content = longArticleBody(stored)
+    const id = newId()
+    articles().push({ id, title: '街道党建工作年度报告（全文）', typeId: CATEGORIES.speeches, content, bannerPic: null, isBanner: 0, isSend: 0, sysType: 'dj', createDate: '2024-06-30 09:00:00' })
+    return ok({ id, length: new TextEncoder().encode(content).length })
+  }),
 ]

@@ -69,9 +69,16 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   }
 })
 
+const CONFIG = { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false }
+
+// Without a DOM able to sanitise, nothing is drawn rather than the raw text.
+
 /** The HTML with everything outside the allow-list removed. */
 export function sanitizeHtml(html: string): string {
-  // Without a DOM able to sanitise, nothing is drawn rather than the raw text.
-  if (!purify.isSupported) return ''
-  return purify.sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
+  return purify.isSupported ? purify.sanitize(html, CONFIG) : ''
+}
+
+/** The same as nodes ready to insert, so a long text is parsed once, not again from a string. */
+export function sanitizeToFragment(html: string): DocumentFragment | null {
+  return purify.isSupported ? purify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) : null
 }
