@@ -25,8 +25,8 @@ export function seenPosts(prefixes = ['/everyone/freepic']): Seen[] {
   return requests
 }
 
-/** Opens `url` as `username`, with the user record stored as the login stores it (none for `stored` false). */
-export async function openAs(url: string, username: string, { stored = true, ready = '.cu-bar' } = {}): Promise<MountedApp> {
+/** Opens `url` as `username`, with the user record stored as the login stores it (none for `stored` false), once `ready` is drawn. */
+export async function openAs(url: string, username: string, { stored = true, ready = '.cu-bar' as string | string[] } = {}): Promise<MountedApp> {
   const app = await mountApp(url, {
     before: (fake) => {
       signIn(fake, username)
@@ -34,7 +34,8 @@ export async function openAs(url: string, username: string, { stored = true, rea
       if (stored) fake.storage.setStorageSync('userInfo', user as UserInfo)
     },
   })
-  await vi.waitFor(() => expect(app.top().querySelector(ready)).not.toBeNull())
+  // Every selector of `ready` drawn (components loaded on first use come one by one).
+  for (const selector of [ready].flat()) await vi.waitFor(() => expect(app.top().querySelector(selector)).not.toBeNull())
   await settle()
   return app
 }

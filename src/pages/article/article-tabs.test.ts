@@ -37,7 +37,7 @@ function listAsks() {
 async function openShell(tabs: Record<string, Component>) {
   const { page } = shell(tabs)
   const app = await mountApp(`/${SHELL}`, { before: (fake) => void signIn(fake, 'party'), extraPages: { [SHELL]: page } })
-  await vi.waitFor(() => expect(app.top().querySelector('.article-list__row, .mix-load-more')).not.toBeNull())
+  for (const drawn of ['.cu-bar', '.mix-load-more']) await vi.waitFor(() => expect(app.top().querySelector(drawn)).not.toBeNull())
   await settle()
   return app
 }

@@ -23,7 +23,7 @@ function seen() {
 }
 const lists = (s: ReturnType<typeof seen>) => s.filter((r) => r.path === '/article/article/page').map((r) => r.query)
 
-const open = (query: Record<string, string>, ready = '.mix-load-more') => openAs(buildUrl(LIST, query), 'party', { ready })
+const open = (query: Record<string, string>) => openAs(buildUrl(LIST, query), 'party', { ready: ['.cu-bar', '.mix-load-more'] })
 const titleOf = (app: MountedApp) => app.top().querySelector('.cu-bar .content')?.textContent?.trim()
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.article-list__row')]
 const titles = (app: MountedApp) => rows(app).map((r) => r.querySelector('.article-list__title')!.textContent)

@@ -22,6 +22,9 @@ function seen(onComments?: () => void) {
   return requests
 }
 
+/** Opens a page once its bar and `ready` are drawn. */
+const openAt = (url: string, ready = '.cu-bar') => openAs(url, 'party', { ready: ['.cu-bar', ready] })
+
 const titleOf = (app: MountedApp) => app.top().querySelector('.cu-bar .content')?.textContent?.trim()
 const tiles = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.video-tile')]
 const lessons = () => videos().filter((v) => v.type === 1).sort((a, b) => a.sort - b.sort)
@@ -29,7 +32,7 @@ const lessons = () => videos().filter((v) => v.type === 1).sort((a, b) => a.sort
 describe('video list', () => {
   it('lists the first ten of the type in rising sort order, under the query title', async () => {
     const s = seen()
-    const app = await openAs(buildUrl(LIST, { type: '1', title: '微党课' }), 'party', { ready: '.video-tile' })
+    const app = await openAt(buildUrl(LIST, { type: '1', title: '微党课' }), '.video-tile')
     expect(titleOf(app)).toBe('微党课')
     expect(s.map((r) => r.query)).toEqual(['?order=asc&orderField=sort&page=1&limit=10&type=1'])
     // Twelve micro-lessons are seeded; the page never asks for more.
@@ -46,8 +49,7 @@ describe('video list', () => {
     ['no type asks nothing and shows the empty-state picture', { title: '微党课' }, [], '视频'],
   ])('%s', async (_name, query, asked, title) => {
     const s = seen()
-    const app = await openAs(buildUrl(LIST, query), 'party')
-    await settle()
+    const app = await openAt(buildUrl(LIST, query), asked.length ? '.cu-bar' : '.no-data')
     expect(s.map((r) => r.query)).toEqual(asked)
     expect(titleOf(app)).toBe(title)
     if (!asked.length) expect(app.top().querySelector('.no-data')).not.toBeNull()
@@ -55,7 +57,7 @@ describe('video list', () => {
 
   it('a refused list toasts its message and shows the empty-state picture', async () => {
     server.use(mock.get('*/video/video_play/page', () => HttpResponse.json({ code: 500, msg: '类型不正确', data: null })))
-    const app = await openAs(buildUrl(LIST, { type: '1' }), 'party', { ready: '.no-data' })
+    const app = await openAt(buildUrl(LIST, { type: '1' }), '.no-data')
     expect(app.fake.ui.lastToast).toBe('类型不正确')
     expect(tiles(app)).toEqual([])
   })
@@ -64,7 +66,7 @@ describe('video list', () => {
 describe('video page', () => {
   const lesson = () => lessons()[0]!
   const text = (app: MountedApp, sel: string) => app.top().querySelector(sel)?.textContent ?? null
-  const open = (query: Record<string, string>) => openAs(buildUrl(PLAY, query), 'party', { ready: '.comments' })
+  const open = (query: Record<string, string>) => openAt(buildUrl(PLAY, query), '.comments')
 
   it('loads the video, fills player and description, then starts its thread of type "0"', async () => {
     let titleWhenThreadAsked: string | null | undefined
