@@ -138,6 +138,24 @@ describe('patrol run', () => {
     expect(app.top().querySelector('.patrol__op.is-end')).not.toBeNull()
   })
 
+  it('a position read answered after its run has ended posts nothing', async () => {
+    const requests = seen()
+    const app = await open()
+    await startRun(app)
+    const pending: Array<() => void> = []
+    const real = app.fake.positioning.getLocation.bind(app.fake.positioning)
+    app.fake.positioning.getLocation = (o) => void pending.push(() => real(o))
+    moveTo(app, HOME.latitude + 5 * STEP)
+    await tick()
+    expect(pending.length).toBeGreaterThan(0)
+    await tapText(app, '结束', '.patrol__op')
+    await settle()
+    pending.splice(0).forEach((answer) => answer())
+    await settle()
+    expect(points(requests)).toHaveLength(1)
+    expect(toasts(app)).toEqual([])
+  })
+
   it('a fix whose post was refused still counts and is the base of the next test', async () => {
     const requests = seen()
     const app = await open()
