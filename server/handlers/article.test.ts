@@ -30,7 +30,7 @@ describe('stand-in articles', () => {
     expect(dj.data.list.length).toBeGreaterThan(0)
     expect(dj.data.list.every((a: { isBanner: number; sysType: string }) => a.isBanner === 1 && a.sysType === 'dj')).toBe(true)
     const vt = await get('/article/article/page?isBanner=1&isSend=1&sysType=vt')
-    expect(vt.data.list.map((a: { title: string }) => a.title)).toEqual(['街道2024年重点工作公示'])
+    expect(vt.data.list.map((a: { title: string }) => a.title)).toEqual(['街道2024年重点工作公示', '街道开展“共建美丽街区”主题活动', '便民服务进社区 办事少跑腿', '平安社区建设推进会召开'])
   })
 
   it('answers one article with its body and category name; an unknown id is refused', async () => {

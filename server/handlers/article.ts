@@ -98,3 +98,34 @@ export const articleHandlers = [
     return ok({ id, length: new TextEncoder().encode(content).length })
   }),
 ]
+
+// Banner articles of each system on banner pictures of ours, in the order the banners show them.
+const BANNERS: Array<[Article['sysType'], string, string]> = [
+  ['vt', '街道开展“共建美丽街区”主题活动', 'banner-1.png'],
+  ['vt', '便民服务进社区 办事少跑腿', 'banner-4.png'],
+  ['vt', '平安社区建设推进会召开', 'banner-3.png'],
+  ['dj', '学习新思想 党员先锋服务群众', 'banner-2.png'],
+  ['pz', '网格联动 守护家园', 'banner-3.png'],
+  ['pz', '社区志愿者招募', 'banner-4.png'],
+]
+const bannerBytes = new Map(
+  [...new Set(BANNERS.map(([, , file]) => file))].map((file) => [file, new Uint8Array(readFileSync(join(import.meta.dirname, '../fixtures/media', file)))]),
+)
+
+seedTable((d) => {
+  for (const [file, bytes] of bannerBytes) d.files.set(file, { name: file, type: 'image/png', bytes })
+  articles().push(
+    ...BANNERS.map(([sysType, title, file], i): Article => ({
+      id: String(1790000000000310000n + BigInt(i + 1)),
+      title,
+      // In no category: they are banners only.
+      typeId: '',
+      content: `<p>${title}。</p>`,
+      bannerPic: stored(file),
+      isBanner: 1,
+      isSend: 1,
+      sysType,
+      createDate: `2024-07-0${i + 1} 09:00:00`,
+    })),
+  )
+})

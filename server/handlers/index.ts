@@ -2,6 +2,9 @@ import type { RequestHandler } from 'msw'
 import { accountHandlers } from './account.ts'
 import { appVersionHandlers } from './app-version.ts'
 import { registerHandlers } from './register.ts'
+import { dutyHandlers } from './duty.ts'
+import { noticeHandlers } from './notice.ts'
+import { viewHandlers } from './views.ts'
 import { demoHandlers } from './demo.ts'
 import { testControlHandlers } from './test-control.ts'
 import { ossHandlers } from './oss.ts'
@@ -24,6 +27,9 @@ export const handlers: RequestHandler[] = [
   ...accountHandlers,
   ...appVersionHandlers,
   ...registerHandlers,
+  ...dutyHandlers,
+  ...noticeHandlers,
+  ...viewHandlers,
   ...ossHandlers,
   ...dictHandlers,
   ...demoHandlers,

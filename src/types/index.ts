@@ -106,3 +106,49 @@ export interface CommentForm extends Record<string, unknown> {
   content: string
   creatorName?: string
 }
+
+/** One user's receipt of a personal notice, a row of "/notice/receiver/page". */
+export interface Receiver {
+  id?: Id
+  noticeId?: Id
+  titleStr?: string | null
+  typeName?: string | null
+  noticeType?: number | string | null
+  hasRead?: boolean | number | null
+  createDate?: string | null
+  top?: boolean | number | null
+}
+
+/** A personal notice itself, from "/notice/notice/" and its id. */
+export interface PersonalNotice {
+  id?: Id
+  title?: string | null
+  content?: string | null
+  /** Attached file addresses joined by ",". */
+  url?: string | null
+  creatorStr?: string | null
+  createDate?: string | null
+}
+
+/** One day's duty record of "/duty/member/getByDate". */
+export interface ZhibanInfo {
+  leader?: string | null
+  leaderStr?: string | null
+  member?: string | null
+  memberStr?: string | null
+  content?: string | null
+  memo?: string | null
+  url?: string | null
+  userId?: Id | null
+  deliver?: string | null
+  deliverStr?: string | null
+  receiver?: string | null
+}
+
+/** An article as the banners read it. */
+export interface Article {
+  id?: Id
+  title?: string | null
+  bannerPic?: string | null
+  [field: string]: unknown
+}
