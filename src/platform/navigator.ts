@@ -360,6 +360,13 @@ function installHistory(): void {
       ignorePops -= 1
       return
     }
+    if (layer) {
+      const close = layer
+      layer = null
+      return close()
+    }
+    // An entry a layer left behind before a reload: the pages stay as they are.
+    if ((e.state as { depth?: unknown } | null)?.depth === stack.length) return
     // An address typed into the bar is an entry of the browser's own: open its page on top.
     const typed = e.state === null ? initialUrlFromHash() : null
     if (typed) {
@@ -371,6 +378,25 @@ function installHistory(): void {
     }
     void navigateBack(1, true)
   })
+}
+
+// The layer over the pages (a full-screen web view) that the browser's back button closes first.
+let layer: (() => void) | null = null
+
+/**
+ * Gives a layer over the pages a history entry of its own, so the browser's back button closes it
+ * (`close`) instead of leaving the page. The layer calls the returned release when it closes otherwise.
+ */
+export function holdBack(close: () => void): () => void {
+  layer = close
+  if (config.useHistory) history.pushState({ depth: stack.length, layer: true }, '', location.hash)
+  return () => {
+    if (layer !== close) return
+    layer = null
+    if (!config.useHistory) return
+    ignorePops += 1
+    history.back()
+  }
 }
 
 /** The route the address bar asks for ("#/pages/x/y?k=v"), if any. */
