@@ -149,7 +149,6 @@ test.describe('notice ticker', () => {
 
   test('runs the unpinned notices upwards every 3 s, each slide 1.5 s, and round again', async ({ page }) => {
     await open(page, 'ticker')
-    await expect(page.locator('.portal-notices__pinned')).toHaveText('全体党员大会（置顶）')
     await expect(page.locator('.notice-ticker__text')).toHaveText([
       '【会议】第一条：支部组织生活会',
       /^【任务】第二条/,

@@ -12,6 +12,7 @@ test.describe('login', () => {
     await expect(page.getByRole('button', { name: /登\s*录/ })).toBeEnabled()
   })
 
+  // The portal is built; the cell system's shell is not yet, so its route is refused with a warning.
   for (const [username, mode, route] of [
     ['resident', 'navigateTo', '/pages/main/main-pz'],
     ['grid', 'reLaunch', '/pages/main/home'],
@@ -27,7 +28,8 @@ test.describe('login', () => {
       await page.getByPlaceholder('请输入用户名').fill(username)
       await page.getByPlaceholder('请输入密码').fill('123456')
       await page.getByPlaceholder('请输入密码').press('Enter')
-      await refusedRoute(watch, route, mode)
+      if (route === '/pages/main/home') await expect(page.locator('.portal')).toBeVisible()
+      else await refusedRoute(watch, route, mode)
       const token = await storageOf(page, 'token')
       expect(token).toMatch(/^[0-9a-f]{32}$/)
       expect(infoTokens).toEqual([token])
@@ -40,14 +42,17 @@ test.describe('login', () => {
     await page.getByPlaceholder('请输入用户名').fill('staff')
     await page.getByPlaceholder('请输入密码').fill('123456')
     await page.getByRole('button', { name: /登\s*录/ }).click()
-    await refusedRoute(watch, '/pages/main/home')
+    await expect(page.locator('.portal')).toBeVisible()
     watch.logs.length = 0
     const logins: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/login')) logins.push(r.postDataJSON().username)
     })
-    await page.reload()
-    await refusedRoute(watch, '/pages/main/home')
-    expect(logins).toEqual(['staff'])
+    // A restart, not a reload: the tab's kept page stack goes with it.
+    await page.evaluate(() => sessionStorage.clear())
+    await page.goto('about:blank')
+    await page.goto('/')
+    await expect(page.locator('.portal')).toBeVisible()
+    await expect.poll(() => logins).toEqual(['staff'])
   })
 })

@@ -2,7 +2,6 @@ import type { HostCase } from './case'
 import { deptTree } from '@/test/fixtures/dept-tree'
 
 const receivers = [
-  { top: 1, noticeType: 1, typeName: '会议', titleStr: '全体党员大会（置顶）' },
   { noticeType: 1, typeName: '会议', titleStr: '第一条：支部组织生活会' },
   { noticeType: 2, typeName: '任务', titleStr: '第二条：这是一条很长很长的任务通知标题，长得一行放不下，末尾应当以省略号收起' },
   { noticeType: 4, typeName: '值班', titleStr: '第三条：本周末值班安排' },
@@ -17,7 +16,7 @@ const grids = [
 export const cases: Record<string, HostCase> = {
   'form-rows': { component: () => import('./form/FormRowsDemo.vue') },
   'datetime': { component: () => import('./form/DateTimeDemo.vue') },
-  'ticker': { component: () => import('@/test/fixtures/PortalNotices.vue'), props: { receivers } },
+  'ticker': { component: () => import('@/components/notice-ticker/index.vue'), props: { arrary: receivers, color: '#004f88', bgColor: '#004f88' } },
   'popover': { component: () => import('@/test/fixtures/PostFormPopovers.vue'), props: { grids } },
   'popover-low': { component: () => import('@/test/fixtures/PostFormPopovers.vue'), props: { grids, style: 'padding-top: 560px' } },
   'org-tree': {

@@ -67,4 +67,5 @@ export const iconMap: Record<string, string> = {
   icontingche2: 'parking',
   icontubiaozhizuomoban_fuzhi: 'steering-wheel',
   iconcheliangweixiu: 'car-crash',
+  iconmore: 'dots',
 }

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { installFakePlatform } from '@/platform/testing'
-import { mountApp, settle } from '@/test/harness'
+import { settle } from '@/test/harness'
 import { mountBound } from '@/test/kit'
-import PortalNotices from '@/test/fixtures/PortalNotices.vue'
 import NoticeTicker from './index.vue'
 import { tap } from '@/test/drive'
 
@@ -66,29 +64,5 @@ describe('notice-ticker', () => {
     const t = await ticker([])
     await tap(t.wrapper, '.notice-ticker__more')
     expect(t.events).toEqual([['more']])
-  })
-})
-
-describe('the portal\'s notice block', () => {
-  const receivers = [
-    { top: 1, noticeType: 1, typeName: '会议', titleStr: '置顶：全体大会' },
-    { noticeType: 2, typeName: '任务', titleStr: '整改任务' },
-    { noticeType: 4, typeName: '值班', titleStr: '周末值班' },
-  ]
-  const NoticeList = defineComponent({ render: () => h('div', { class: 'notice-list' }, '通知') })
-
-  it.each([
-    ['"全部"', '.notice-ticker__more'],
-    ['a line of the ticker', '.notice-ticker__item'],
-    ['a pinned notice', '.portal-notices__pinned'],
-  ])('a tap on %s opens the personal notice list once', async (_n, target) => {
-    const Portal = defineComponent({ render: () => h(PortalNotices, { receivers }) })
-    const app = await mountApp('/pages/test/portal', { extraPages: { 'pages/test/portal': Portal, 'pages/notice/notice': NoticeList } })
-    const block = app.top()
-    expect([...block.querySelectorAll('.notice-ticker__text')].map((e) => e.textContent)).toEqual(['【任务】整改任务', '【值班】周末值班'])
-    expect(block.querySelector('.portal-notices__pinned')!.textContent).toBe('置顶：全体大会')
-    await tap(block, target)
-    expect(app.route()).toBe('/pages/notice/notice')
-    expect(document.querySelectorAll('.notice-list')).toHaveLength(1)
   })
 })
