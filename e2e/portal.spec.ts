@@ -88,7 +88,7 @@ test.describe('portal', () => {
     await page.mouse.move(box.x + 100, box.y + 10)
     // A finger drag down from the top of the page.
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + 100, y }] })
     await touch('touchStart', box.y + 10)
     for (let y = box.y + 20; y <= box.y + 220; y += 20) await touch('touchMove', y)

@@ -1,5 +1,5 @@
 import { http } from 'msw'
-import { db, seedTable, table } from '../db.ts'
+import { seedTable, table } from '../db.ts'
 import { fail, ok, paged } from '../envelope.ts'
 import { newId } from '../ids.ts'
 import { authed } from './util.ts'
@@ -144,9 +144,3 @@ export const noticeHandlers = [
     }),
   ),
 ]
-
-/** For tests: the receipts of a demo account. */
-export function receiptsOf(username: string): Receipt[] {
-  const user = db.users.find((u) => u.username === username)
-  return receipts().filter((r) => r.userId === user?.id)
-}
