@@ -126,7 +126,7 @@ describe('navigator', () => {
   })
 
   it.each([
-    ['a page of the table not built yet', '/pages/main/home', 'navigateTo: page not built yet: /pages/main/home'],
+    ['a page of the table not built yet', '/pages/point/main', 'navigateTo: page not built yet: /pages/point/main'],
     ['a route outside the table', '/pages/nowhere/x', 'navigateTo: no such page: /pages/nowhere/x'],
     ['a component that is no page', '/pages/photo/photo-dj', 'navigateTo: no such page: /pages/photo/photo-dj'],
   ])('%s is refused with a warning and the stack stays', async (_n, url, warning) => {

@@ -10,3 +10,11 @@ export function requestsTo(path: string): URL[] {
   })
   return urls
 }
+
+/** Counts the requests to the stand-in under way from now on, so a test can wait until every answer is in. */
+export function trackRequests(): { pending(): number } {
+  let pending = 0
+  server.events.on('request:start', () => void (pending += 1))
+  server.events.on('request:end', () => void (pending -= 1))
+  return { pending: () => pending }
+}

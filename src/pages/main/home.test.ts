@@ -8,8 +8,8 @@ import { navigateBack, navigateTo, onLoad, storage, type PageQuery } from '@/pla
 import { pullDown, stack, startedPullDown } from '@/platform/navigator'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
-import { signInWithRecord } from '@/test/signed-in'
-import { requestsTo } from '@/test/requests'
+import { signIn, signInWithRecord } from '@/test/signed-in'
+import { requestsTo, trackRequests } from '@/test/requests'
 import { heldAnswer } from '@/test/held'
 import type { FakePlatform } from '@/platform/testing'
 
@@ -24,6 +24,9 @@ const Shell = defineComponent({
   },
 })
 
+// The portal asks three paths per show; on a busy machine ten shows take a while.
+vi.setConfig({ testTimeout: 20_000 })
+
 afterEach(() => {
   vi.useRealTimers()
   seenCodes.length = 0
@@ -37,6 +40,7 @@ async function portal(
 ) {
   const warnings: string[] = []
   vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void warnings.push(a.map(String).join(' ')))
+  const requests = trackRequests()
   const app = await mountApp(HOME, {
     extraPages: { 'pages/test/other': Other, ...extraPages },
     before: (fake) => {
@@ -44,7 +48,8 @@ async function portal(
       before?.(fake)
     },
   })
-  await vi.waitFor(() => expect(app.top().querySelector('.portal')).not.toBeNull(), { timeout: 5000 })
+  await vi.waitFor(() => expect(app.top().querySelector('.portal')).not.toBeNull(), { timeout: 15_000 })
+  await vi.waitFor(() => expect(requests.pending()).toBe(0), { timeout: 15_000 })
   await settle()
   return { app, warnings, el: () => app.top() }
 }
@@ -60,11 +65,12 @@ const refused = (warnings: string[], route: string) => warnings.some((w) => w.in
 
 /** Leaves the portal for a page above it and comes back: the portal is shown again. */
 async function showAgain(app: MountedApp) {
+  const requests = trackRequests()
   await navigateTo('/pages/test/other')
-  await settle()
   await navigateBack()
-  await settle()
   expect(app.route()).toBe(HOME)
+  await vi.waitFor(() => expect(requests.pending()).toBe(0))
+  await settle()
 }
 
 function answer(path: string, body: Record<string, unknown>) {
@@ -173,7 +179,9 @@ describe('the portal', () => {
       await tapText(el(), label)
       expect(app.fake.ui.lastToast).toBe(toast ?? undefined)
       expect(storage.getStorageSync('switchSystemSign')).toBe(opened ? opened[0] : 'vt')
-      expect(warnings.filter((w) => w.includes('page not built yet'))).toEqual(opened ? [expect.stringContaining(opened[1]!)] : [])
+      await vi.waitFor(() =>
+        expect(warnings.filter((w) => w.includes('page not built yet'))).toEqual(opened ? [expect.stringContaining(opened[1]!)] : []),
+      )
     })
 
     it('stores the system code before the shell is pushed', async () => {
@@ -194,7 +202,7 @@ describe('the portal', () => {
 
     it('without a stored record asks no notices and opens neither shell', async () => {
       const notices = requestsTo('/notice/receiver/page')
-      const { app, el } = await portal('', {}, (fake) => void fake.storage.setStorageSync('token', 'x'))
+      const { app, el } = await portal('', {}, (fake) => void signIn(fake))
       expect(notices).toHaveLength(0)
       expect(el().querySelector('.portal__avatar img')).toBeNull()
       for (const label of ['智慧党建', '平安Palvane']) {
@@ -220,8 +228,7 @@ describe('the portal', () => {
     const node = label === '个人资料' ? el().querySelector<HTMLElement>('.portal__avatar')! : null
     if (node) node.click()
     else await tapText(el(), label)
-    await settle()
-    expect(refused(warnings, route)).toBe(true)
+    await vi.waitFor(() => expect(refused(warnings, route)).toBe(true))
     expect(storage.getStorageSync('switchSystemSign')).toBe('')
   })
 
