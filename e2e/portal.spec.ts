@@ -39,7 +39,7 @@ test.describe('portal', () => {
       // The banner's pictures load, and it turns by itself.
       await expect.poll(() => page.locator('.portal__banner img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
       const first = await shownSlide(page)
-      expect(first).toMatch(/\/files\/banner\/banner-\d\.png$/)
+      expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/oss\/[\w.-]+\.png$/)
       await expect.poll(() => shownSlide(page), { timeout: 8000 }).not.toBe(first)
     })
   }
