@@ -28,8 +28,8 @@ test('a staff member opens "审核" of an item by its address and sets a status'
   await top(page).getByRole('radio', { name: '信息公示' }).click()
   expect((await sent).postDataJSON()).toMatchObject({ id, type: 3, status: 'CONFIRM' })
   await expect(toast(page)).toHaveText('修改成功')
-  // Opened by its address, the review page lay on the start page alone: back there.
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
+  // Opened by its address above the portal the login landed on: back there.
+  await expect(page.locator('.portal')).toBeVisible()
   expect(await statusOf(request, id)).toBe('CONFIRM')
 })
 

@@ -8,8 +8,9 @@ export async function signInAndOpen(page: Page, watch: Watch, username: string, 
   await page.getByPlaceholder('请输入用户名').fill(username)
   await page.getByPlaceholder('请输入密码').fill('123456')
   await page.getByPlaceholder('请输入密码').press('Enter')
-  // The login's landing page is still to come: it is refused and the login page stays.
-  await refusedRoute(watch, username === 'resident' ? '/pages/main/main-pz' : '/pages/main/home')
+  // A resident's landing shell is still to come (refused, the login page stays); the others land on the portal.
+  if (username === 'resident') await refusedRoute(watch, '/pages/main/main-pz')
+  else await page.locator('.portal').waitFor()
   await page.evaluate((r) => (location.hash = `#${r}`), route)
 }
 

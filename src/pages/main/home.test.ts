@@ -11,6 +11,7 @@ import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn, signInWithRecord } from '@/test/signed-in'
 import { requestsTo, trackRequests } from '@/test/requests'
 import { heldAnswer } from '@/test/held'
+import { tap } from '@/test/drive'
 import type { FakePlatform } from '@/platform/testing'
 
 const HOME = '/pages/main/home'
@@ -38,8 +39,6 @@ async function portal(
   before?: (fake: FakePlatform) => void,
   extraPages: Record<string, Component> = {},
 ) {
-  const warnings: string[] = []
-  vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void warnings.push(a.map(String).join(' ')))
   const requests = trackRequests()
   const app = await mountApp(HOME, {
     extraPages: { 'pages/test/other': Other, ...extraPages },
@@ -51,7 +50,7 @@ async function portal(
   await vi.waitFor(() => expect(app.top().querySelector('.portal')).not.toBeNull(), { timeout: 15_000 })
   await vi.waitFor(() => expect(requests.pending()).toBe(0), { timeout: 15_000 })
   await settle()
-  return { app, warnings, el: () => app.top() }
+  return { app, el: () => app.top() }
 }
 
 const text = (el: Element, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent?.trim())
@@ -61,7 +60,6 @@ const tapText = async (el: Element, label: string) => {
   node.click()
   await settle()
 }
-const refused = (warnings: string[], route: string) => warnings.some((w) => w.includes(`page not built yet: ${route}`))
 
 /** Leaves the portal for a page above it and comes back: the portal is shown again. */
 async function showAgain(app: MountedApp) {
@@ -174,14 +172,13 @@ describe('the portal', () => {
       ['party', '我的待办', '该功能暂未开放', null],
       ['party', '机关事务', '该功能暂未开放', null],
     ])('%s taps "%s": toast %s, opens %j', async (user, label, toast, opened) => {
-      const { app, el, warnings } = await portal(user)
+      const stubs = { 'pages/main/main-dj': Other, 'pages/main/main-pz': Other, 'pages/main/list_office': Other }
+      const { app, el } = await portal(user, {}, undefined, stubs)
       storage.setStorageSync('switchSystemSign', 'vt')
       await tapText(el(), label)
       expect(app.fake.ui.lastToast).toBe(toast ?? undefined)
       expect(storage.getStorageSync('switchSystemSign')).toBe(opened ? opened[0] : 'vt')
-      await vi.waitFor(() =>
-        expect(warnings.filter((w) => w.includes('page not built yet'))).toEqual(opened ? [expect.stringContaining(opened[1]!)] : []),
-      )
+      await vi.waitFor(() => expect(app.route()).toBe(opened ? opened[1] : HOME))
     })
 
     it('stores the system code before the shell is pushed', async () => {
@@ -222,13 +219,12 @@ describe('the portal', () => {
     ['the duty roster', '值班记录', '/pages/zhiban/zhiban'],
     ['the contacts', '通讯录', '/pages/tongxunlu/total'],
     ['the profile', '个人资料', '/pages/user/detail'],
-  ])('asks for %s, which is not built yet, and stores no system code', async (_n, label, route) => {
-    const { el, warnings } = await portal()
+  ])('opens %s and stores no system code', async (_n, label, route) => {
+    const { app, el } = await portal('staff', {}, undefined, { [route.slice(1)]: Other })
     storage.removeStorageSync('switchSystemSign')
-    const node = label === '个人资料' ? el().querySelector<HTMLElement>('.portal__avatar')! : null
-    if (node) node.click()
+    if (label === '个人资料') await tap(app, '.portal__avatar')
     else await tapText(el(), label)
-    await vi.waitFor(() => expect(refused(warnings, route)).toBe(true))
+    await vi.waitFor(() => expect(app.route()).toBe(route))
     expect(storage.getStorageSync('switchSystemSign')).toBe('')
   })
 
