@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test'
+import { logInToPortal } from './portal-helpers'
 import { test, expect } from './fixtures'
 
-async function logIn(page: Page, username: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入用户名').fill(username)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: /登\s*录/ }).click()
-  await expect(page.locator('.portal')).toBeVisible()
-}
 
 /** The page numbers of the receipt list requests from now on. */
 function listPages(page: Page): string[] {
@@ -21,7 +15,7 @@ function listPages(page: Page): string[] {
 
 test.describe('personal notices', () => {
   test('the portal\'s block opens "消息通知", which pages to its end; a row opens "消息详情", where an attachment downloads; back asks page 1 again', async ({ page }) => {
-    await logIn(page, 'staff')
+    await logInToPortal(page, 'staff')
     const asked = listPages(page)
     await page.locator('.portal__notices').click()
     await expect(page.locator('.cu-bar .content:visible')).toHaveText('消息通知')
@@ -52,7 +46,7 @@ test.describe('personal notices', () => {
   })
 
   test('a push click opens the detail of its notice', async ({ page }) => {
-    await logIn(page, 'party')
+    await logInToPortal(page, 'party')
     const noticeId = await page.evaluate(async () => {
       const token = JSON.parse(localStorage.getItem('token')!)
       const user = JSON.parse(localStorage.getItem('userInfo')!)

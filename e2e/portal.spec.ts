@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test'
+import { logInToPortal } from './portal-helpers'
 import { test, expect, storageOf } from './fixtures'
 
-async function logIn(page: Page, username: string) {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入用户名').fill(username)
-  await page.getByPlaceholder('请输入密码').fill('123456')
-  await page.getByRole('button', { name: /登\s*录/ }).click()
-  await expect(page.locator('.portal')).toBeVisible()
-}
 
 /** The banner slide standing in the banner now. */
 async function shownSlide(page: Page): Promise<string> {
@@ -27,7 +21,7 @@ test.describe('portal', () => {
       page.on('request', (r) => {
         if (r.url().includes('/notice/receiver/page')) receipts.push(new URL(r.url()).searchParams.get('userId') ?? '')
       })
-      await logIn(page, username)
+      await logInToPortal(page, username)
       const user = (await storageOf(page, 'userInfo')) as { id: string }
       await expect(page.locator('.portal__duty-line').first()).toHaveText(/^带班领导：\S+$/)
       await expect(page.locator('.portal__duty-line').nth(1)).not.toHaveText('值班人员：未设置值班人员')
@@ -45,7 +39,7 @@ test.describe('portal', () => {
   }
 
   test('"智慧环保" shows the chart over the portal; its close control and the back button both return', async ({ page }) => {
-    await logIn(page, 'staff')
+    await logInToPortal(page, 'staff')
     const view = page.locator('.webview[data-id="huanbao-charts"]')
     await expect(view).toBeHidden()
     await page.getByText('智慧环保', { exact: true }).click()
@@ -70,7 +64,7 @@ test.describe('portal', () => {
   })
 
   test('a tile the user\'s flags do not open says "未开放功能权限"; a closed one "该功能暂未开放"', async ({ page }) => {
-    await logIn(page, 'grid')
+    await logInToPortal(page, 'grid')
     await page.getByText('智慧党建', { exact: true }).click()
     await expect(page.locator('.van-toast')).toHaveText('未开放功能权限')
     expect(await storageOf(page, 'switchSystemSign')).toBeNull()
@@ -79,7 +73,7 @@ test.describe('portal', () => {
   })
 
   test('the pull-down asks everything again and says "刷新成功"', async ({ page }) => {
-    await logIn(page, 'staff')
+    await logInToPortal(page, 'staff')
     let asked = 0
     page.on('request', (r) => {
       if (r.url().includes('/duty/member/getByDate')) asked += 1
@@ -99,7 +93,7 @@ test.describe('portal', () => {
   })
 
   test('"关于我们" opens the about page; a cancelled logout keeps the session, a confirmed one shows the login page filled in', async ({ page }) => {
-    await logIn(page, 'party')
+    await logInToPortal(page, 'party')
     await page.locator('.portal__more').click()
     await page.getByText('关于我们', { exact: true }).click()
     await expect(page.locator('.about-main')).toBeVisible()
