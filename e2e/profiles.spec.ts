@@ -88,7 +88,8 @@ test('a party member edits the party record, and the read-only view of the own i
   await top(page).getByRole('button', { name: '提交' }).click()
   expect((await put).postDataJSON()).toMatchObject({ joinPartyDate: '2010-06-28', formalPartyDate: '', isMobilePartyMember: '否，联系正常' })
   await expect(toast(page)).toHaveText('操作成功')
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
+  // Back to the portal this user's login landed on.
+  await expect(page.locator('.portal')).toBeVisible()
 
   const id = ((await storageOf(page, 'userInfo')) as { id: string }).id
   await page.evaluate((r) => (location.hash = `#${r}`), `/pages/common/user_detail?dataId=${id}`)
@@ -123,7 +124,8 @@ test('the street-affairs form saves the phone and leaves the stored record uncha
   await top(page).getByRole('button', { name: '提交' }).click()
   expect((await put).postDataJSON()).toMatchObject({ mobile: '13700000104', username: 'staff' })
   await expect(toast(page)).toHaveText('操作成功')
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
+  // Back to the portal this user's login landed on.
+  await expect(page.locator('.portal')).toBeVisible()
   expect(await storageOf(page, 'userInfo')).toEqual(before)
   const token = (await storageOf(page, 'token')) as string
   const info = await page.request.get('/sys/user/info', { headers: { token } })

@@ -41,7 +41,7 @@ describe('personal notice detail', () => {
     const sent: string[] = []
     server.events.on('request:start', ({ request }) => void sent.push(request.method))
     const app = await open({ id: '1790000000000009999', noticeId: n.id })
-    expect(shown(app)).toEqual({ title: n.title, content: n.content, files: [], sender: n.creatorStr, date: n.createDate })
+    await vi.waitFor(() => expect(shown(app)).toEqual({ title: n.title, content: n.content, files: ['plan'], sender: n.creatorStr, date: n.createDate }))
     expect(n.content).toContain('<b>')
     expect(app.top().querySelector('.notice-view__content b')).toBeNull()
     expect(app.top().querySelector('.cu-bar')!.className).toContain('bg-gradual-pz')
