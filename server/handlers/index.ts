@@ -20,6 +20,7 @@ import { videoPlayHandlers } from './video-play.ts'
 import { patrolHandlers } from './patrol.ts'
 import { mapViewHandlers } from './map-views.ts'
 import { carHandlers } from './car.ts'
+import { activityHandlers } from './activity.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -44,4 +45,5 @@ export const handlers: RequestHandler[] = [
   ...patrolHandlers,
   ...mapViewHandlers,
   ...carHandlers,
+  ...activityHandlers,
 ]

@@ -41,16 +41,50 @@ svg { display: block; width: 100%; height: auto; }
 </html>
 `
 
+/** The district's grids as SVG shapes with their names: a static page, no script. */
+const GRIDS: Array<{ name: string; points: string; fill: string; x: number; y: number }> = [
+  { name: '青禾一网格', points: '20,20 170,20 160,150 20,160', fill: '#bfe3e8', x: 90, y: 90 },
+  { name: '青禾二网格', points: '170,20 320,30 310,140 160,150', fill: '#c9e7d3', x: 240, y: 88 },
+  { name: '青禾三网格', points: '20,160 160,150 150,300 30,290', fill: '#f3e1c4', x: 90, y: 225 },
+  { name: '青禾四网格', points: '160,150 310,140 320,290 150,300', fill: '#e3d4ef', x: 235, y: 222 },
+]
+
+const MAP_GRID = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>网格地图</title>
+<style>
+body { margin: 0; font-family: "Noto Sans CJK SC", sans-serif; background: #eef3f5; color: #223; }
+header { padding: 52px 16px 14px; background: linear-gradient(135deg, #38a6b5, #5fc6c9); color: #fff; }
+h1 { margin: 0; font-size: 19px; }
+header p { margin: 6px 0 0; font-size: 13px; opacity: .92; }
+section { margin: 12px; padding: 10px; border-radius: 10px; background: #fff; }
+svg { display: block; width: 100%; height: auto; }
+ul { margin: 0; padding: 4px 12px 12px; list-style: none; font-size: 14px; }
+li { padding: 8px 0; border-bottom: 1px solid #eef0f2; }
+</style>
+</head>
+<body>
+<header><h1>网格地图</h1><p>青禾社区 · 四个网格</p></header>
+<section>
+<svg viewBox="0 0 340 320" role="img" aria-label="青禾社区网格分布">${GRIDS.map(
+  (g) => `<polygon points="${g.points}" fill="${g.fill}" stroke="#38a6b5" stroke-width="2"/><text x="${g.x}" y="${g.y}" text-anchor="middle" font-size="14" fill="#234">${g.name}</text>`,
+).join('')}</svg>
+</section>
+<section><ul>${GRIDS.map((g) => `<li>${g.name}</li>`).join('')}</ul></section>
+</body>
+</html>
+`
+
+const STATIC_PAGE = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'X-Content-Type-Options': 'nosniff',
+}
+
 export const viewHandlers = [
-  http.get(
-    '*/views/huanbao/charts.html',
-    () =>
-      new HttpResponse(CHARTS, {
-        headers: {
-          'Content-Type': 'text/html; charset=utf-8',
-          'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-          'X-Content-Type-Options': 'nosniff',
-        },
-      }),
-  ),
+  http.get('*/views/huanbao/charts.html', () => new HttpResponse(CHARTS, { headers: STATIC_PAGE })),
+  http.get('*/views/map/map_grid.html', () => new HttpResponse(MAP_GRID, { headers: STATIC_PAGE })),
 ]
