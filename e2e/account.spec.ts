@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { Page } from '@playwright/test'
-import { test, expect, refusedRoute, storageOf, type Watch } from './fixtures'
+import { test, expect, landedInCellShell, storageOf, type Watch } from './fixtures'
 
 const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`
 
@@ -17,13 +17,13 @@ async function logIn(page: Page, username: string, password: string) {
   await page.getByRole('button', { name: /登\s*录/ }).click()
 }
 
-/** A new resident, registered and logged in from the login page (which lands on a shell not built yet). */
+/** A new resident, registered and logged in from the login page (which lands on the cell shell). */
 async function loggedInResident(page: Page, watch: Watch, prefix: string): Promise<string> {
   const username = unique(prefix)
   await registerByServer(page, username, 'old-pass')
   await page.goto('/')
   await logIn(page, username, 'old-pass')
-  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
+  await landedInCellShell(page)
   return username
 }
 
@@ -65,7 +65,7 @@ test('a new resident registers, lands on the login page filled in and logs in', 
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue('secret1')
   const logins = watchLogins(page)
   await page.getByRole('button', { name: /登\s*录/ }).click()
-  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
+  await landedInCellShell(page)
   expect(logins).toMatchObject([{ username, password: 'secret1' }])
   expect(await storageOf(page, 'switchSystemSign')).toBe('pz')
 })
@@ -83,7 +83,7 @@ test('a changed password is remembered: the next start logs in with it, and afte
   watch.logs.length = 0
   const logins = watchLogins(page)
   await page.goto('/')
-  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
+  await landedInCellShell(page)
   expect(logins).toMatchObject([{ username, password: 'new-pass' }])
 
   // A restart after a logout, which leaves no token.
@@ -107,13 +107,10 @@ test('a password changed after a reload: the go-back lands on a page and no butt
   watch.logs.length = 0
   const logins = watchLogins(page)
   await changePassword(page)
-  // Back on the login page beneath it, which logs on again with the new password.
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/public\/login$/)
-  await refusedRoute(watch, '/pages/main/main-pz', 'navigateTo')
-  expect(logins).toMatchObject([{ username, password: 'new-pass' }])
+  // Back on the page beneath it, the cell shell the reload kept, which draws its home tab again.
+  await landedInCellShell(page)
+  expect(logins).toEqual([])
   await expect(page.locator('.page-host')).toHaveCount(1)
-  await expect(page.locator('.login__submit')).toBeEnabled()
   await expect(page.locator('[aria-busy="true"], .account-spin')).toHaveCount(0)
 })
 

@@ -52,3 +52,9 @@ export async function signIn(page: Page, username = 'staff'): Promise<string> {
   await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   return token
 }
+
+/** Waits until a cell-only resident's login has landed on the cell shell's home tab. */
+export async function landedInCellShell(page: Page): Promise<void> {
+  await expect(page.locator('.page-host').last().locator('.tab-shell .home-pz')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/main\/main-pz$/)
+}

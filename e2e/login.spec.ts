@@ -1,4 +1,4 @@
-import { test, expect, refusedRoute, storageOf } from './fixtures'
+import { test, expect, landedInCellShell, storageOf } from './fixtures'
 
 test.describe('login', () => {
   test('a fresh start shows the login page; a wrong password toasts the server message', async ({ page }) => {
@@ -12,14 +12,14 @@ test.describe('login', () => {
     await expect(page.getByRole('button', { name: /登\s*录/ })).toBeEnabled()
   })
 
-  // The portal is built; the cell system's shell is not yet, so its route is refused with a warning.
+  // A cell-only resident lands on the cell shell above the login page; everyone else on the portal.
   for (const [username, mode, route] of [
     ['resident', 'navigateTo', '/pages/main/main-pz'],
     ['grid', 'reLaunch', '/pages/main/home'],
     ['party', 'reLaunch', '/pages/main/home'],
     ['staff', 'reLaunch', '/pages/main/home'],
   ] as const) {
-    test(`${username} logs in and is sent to ${route} (${mode})`, async ({ page, watch }) => {
+    test(`${username} logs in and is sent to ${route} (${mode})`, async ({ page }) => {
       const infoTokens: string[] = []
       page.on('request', (r) => {
         if (r.url().endsWith('/sys/user/info')) infoTokens.push(r.headers()['token'] ?? '')
@@ -29,7 +29,7 @@ test.describe('login', () => {
       await page.getByPlaceholder('请输入密码').fill('123456')
       await page.getByPlaceholder('请输入密码').press('Enter')
       if (route === '/pages/main/home') await expect(page.locator('.portal')).toBeVisible()
-      else await refusedRoute(watch, route, mode)
+      else await landedInCellShell(page)
       const token = await storageOf(page, 'token')
       expect(token).toMatch(/^[0-9a-f]{32}$/)
       expect(infoTokens).toEqual([token])

@@ -1,15 +1,15 @@
 // Roads of the post features: a sign-in through the login page, a demo account's token, the page on top.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { refusedRoute, type Watch } from './fixtures'
+import { landedInCellShell, type Watch } from './fixtures'
 
-/** Signs in on the login page, then opens `route` by its address (the cell shell's entries are still to come). */
-export async function signInAndOpen(page: Page, watch: Watch, username: string, route: string) {
+/** Signs in on the login page, then opens `route` by its address. */
+export async function signInAndOpen(page: Page, _watch: Watch, username: string, route: string) {
   await page.goto('/')
   await page.getByPlaceholder('请输入用户名').fill(username)
   await page.getByPlaceholder('请输入密码').fill('123456')
   await page.getByPlaceholder('请输入密码').press('Enter')
-  // A resident's landing shell is still to come (refused, the login page stays); the others land on the portal.
-  if (username === 'resident') await refusedRoute(watch, '/pages/main/main-pz')
+  // A cell-only resident lands on the cell shell; the others on the portal.
+  if (username === 'resident') await landedInCellShell(page)
   else await page.locator('.portal').waitFor()
   await page.evaluate((r) => (location.hash = `#${r}`), route)
 }
