@@ -8,6 +8,7 @@ import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signInWithRecord } from '@/test/signed-in'
 import { requestsTo, trackRequests } from '@/test/requests'
 import { tap } from '@/test/drive'
+import type { SystemCode } from '@/types'
 
 vi.setConfig({ testTimeout: 20_000 })
 
@@ -21,7 +22,7 @@ const PUSHED = [
 ]
 const extraPages = Object.fromEntries(PUSHED.map((p) => [p, Blank]))
 
-async function open(url: string, username: string | null, change: Record<string, unknown> = {}, code = 'pz'): Promise<MountedApp> {
+async function open(url: string, username: string | null, change: Record<string, unknown> = {}, code: SystemCode = 'pz'): Promise<MountedApp> {
   const requests = trackRequests()
   const app = await mountApp(url, {
     extraPages,

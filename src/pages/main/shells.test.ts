@@ -6,13 +6,14 @@ import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signInWithRecord } from '@/test/signed-in'
 import { requestsTo, trackRequests } from '@/test/requests'
 import { tap } from '@/test/drive'
+import type { SystemCode } from '@/types'
 import { HTTP_DOMAIN } from '@/config'
 
 vi.setConfig({ testTimeout: 20_000 })
 
 const Other = defineComponent({ render: () => h('p', { class: 'other-page' }, '其他') })
 
-async function shell(url: string, username = 'resident', code = 'pz'): Promise<MountedApp> {
+async function shell(url: string, username = 'resident', code: SystemCode = 'pz'): Promise<MountedApp> {
   const requests = trackRequests()
   const app = await mountApp(url, {
     extraPages: { 'pages/test/other': Other },
