@@ -1,4 +1,4 @@
-import { test, expect, storageOf, type Watch } from './fixtures'
+import { test, expect, landedInCellShell, storageOf, type Watch } from './fixtures'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { mediaBrowser } from './media-helpers'
 
@@ -69,7 +69,8 @@ test('a user changes name, gender, birth date and head picture on the portal for
   await top(page).getByRole('button', { name: '提交' }).click()
   expect((await put).postDataJSON()).toMatchObject({ realName: '王立新', genderId: 1, birthDate: '2026-06-22', headUrl: src, username, isCell: true })
   await expect(toast(page)).toHaveText('操作成功')
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
+  // Back to the cell shell this resident's login landed on.
+  await landedInCellShell(page)
   await expect
     .poll(() => storageOf(page, 'userInfo'))
     .toMatchObject({ realName: '王立新', genderId: 1, genderStr: '女', birthDate: '2026-06-22', headUrl: src })

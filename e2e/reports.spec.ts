@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, landedInCellShell } from './fixtures'
 import type { APIRequestContext } from '@playwright/test'
 import { mediaBrowser } from './media-helpers'
 import { signInAndOpen, title, toast, tokenOf } from './posts-helpers'
@@ -47,8 +47,8 @@ test('a resident inside a grid sends a report with a picture', async ({ page, wa
   expect(body).toMatchObject({ content, mapGridId: '1790000000000000401' })
   expect(body.imgStoreList).toHaveLength(1)
   await expect(toast(page)).toHaveText('上传成功,审核后将显示')
-  // Back to the page it came from after 1600 ms.
-  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
+  // Back after 1600 ms to the page it came from, the cell shell the login landed on.
+  await landedInCellShell(page)
 })
 
 test.describe('outside every grid', () => {

@@ -83,7 +83,8 @@ test('a party member opens 智慧党建 from the portal: study and back, the rec
   await top(page).locator('.user-dj__card .cu-item').click()
   await expect(page).toHaveURL(/#\/pages\/user\/detail-dj$/)
   await page.goBack()
-  await expect(tabTitle(page)).toHaveText('个人信息')
+  await expect(top(page).locator('.user-dj__card')).toBeVisible()
+  await expect(item(page, '个人信息')).toHaveClass(/text-red/)
 
   await item(page, '消息通知').click()
   await expect(tabTitle(page)).toHaveText('消息')
