@@ -61,8 +61,3 @@ export const loaders: Record<string, PageLoader> = Object.fromEntries(
 )
 
 export { window, networkTimeout, tabBar, splashscreen, appname } from './app-config'
-
-/** Loaders of the components a tab shell hosts, by page path ("pages/x/y"), tab-only files included. */
-export const tabLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load] as const),
-)

@@ -3,7 +3,7 @@ import { defineAsyncComponent, defineComponent, h, markRaw, ref, type Component 
 import { onHide, onLoad, onShow, onUnload } from '@/platform'
 import { webview, type WebView } from '@/platform/webview'
 import { HTTP_DOMAIN } from '@/config'
-import { tabLoaders } from '@/pages'
+import type { PageLoader } from '@/platform/navigator'
 
 export interface ShellTab {
   /** The value the item puts into `PageCur`. */
@@ -20,6 +20,16 @@ export interface ShellTab {
 export const MAP_GRID_ID = 'map-grid'
 export const MAP_GRID_PATH = '/views/map/map_grid.html'
 export const MAP_TAB = 'mapGrid'
+
+// The files the shells host, found as pages are, each its own chunk; a tab whose file is missing is not built yet.
+const tabLoaders: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob([
+      '../../pages/main/home-*.vue', '../../pages/main/notice.vue', '../../pages/main/user-*.vue',
+      '../../pages/article/*_article.vue', '../../pages/pointshop/pointshop.vue',
+    ]) as Record<string, PageLoader>,
+  ).map(([file, load]) => [file.replace(/^(\.\.\/)+/, '').replace(/\.vue$/, ''), load]),
+)
 
 const cache = new Map<string, Component>()
 
