@@ -21,6 +21,7 @@ import { patrolHandlers } from './patrol.ts'
 import { mapViewHandlers } from './map-views.ts'
 import { carHandlers } from './car.ts'
 import { activityHandlers } from './activity.ts'
+import { voteHandlers } from './vote.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -46,4 +47,5 @@ export const handlers: RequestHandler[] = [
   ...mapViewHandlers,
   ...carHandlers,
   ...activityHandlers,
+  ...voteHandlers,
 ]
