@@ -19,7 +19,7 @@ test('an address with a route opens that page after the launch', async ({ page }
 })
 
 test('an address with a route that is not built opens the first page', async ({ page, watch }) => {
-  await page.goto('/#/pages/vote/vote')
+  await page.goto('/#/pages/tongxunlu/view-office')
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
-  expect(watch.logs.some((l) => l.includes('reLaunch: page not built yet: /pages/vote/vote'))).toBe(true)
+  expect(watch.logs.some((l) => l.includes('reLaunch: page not built yet: /pages/tongxunlu/view-office'))).toBe(true)
 })
