@@ -42,6 +42,7 @@ export const iconMap: Record<string, string> = {
   'cuIcon-newsfill': 'filled/article',
   'cuIcon-circle': 'circle',
   'cuIcon-circlefill': 'filled/circle',
+  'cuIcon-delete': 'trash',
   // iconfont glyphs
   iconjifen: 'coins',
   iconpaizhao: 'camera',
