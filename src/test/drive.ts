@@ -40,10 +40,18 @@ export function findByText(scope: Scope, text: string, selector = 'button'): HTM
   return el
 }
 
-/** Taps the scope itself, or an element or the first match of a selector in it, and lets what it starts settle. */
-export async function tap(scope: Scope, target?: string | Element, rounds?: number): Promise<void> {
+/**
+ * Taps as `tap` does but waits for nothing, so a test can tap twice in one go (a double tap)
+ * or tap one thing right after another before any answer or redraw comes in.
+ */
+export function tapNow(scope: Scope, target?: string | Element): void {
   const el = target === undefined ? root(scope) : typeof target === 'string' ? find(scope, target) : target
   ;(el as HTMLElement).click()
+}
+
+/** Taps the scope itself, or an element or the first match of a selector in it, and lets what it starts settle. */
+export async function tap(scope: Scope, target?: string | Element, rounds?: number): Promise<void> {
+  tapNow(scope, target)
   await afterAction(rounds)
 }
 

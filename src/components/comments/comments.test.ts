@@ -5,7 +5,7 @@ import { server } from '@server/node'
 import { db, table } from '@server/db'
 import { commentedRecords, type StandInComment } from '@server/fixtures/comments'
 import { buildUrl } from '@/platform'
-import { fill, scrollToEnd, tap } from '@/test/drive'
+import { fill, scrollToEnd, tap, tapNow } from '@/test/drive'
 import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
@@ -119,8 +119,8 @@ describe('comment thread', () => {
     const row = rowOf(app, '社区花园的长椅修好了')
     const icon = () => row.querySelector('.comments__like span')!.className
     expect(icon()).toContain('iconpraise-hollow')
-    row.querySelector<HTMLElement>('.comments__like')!.click()
-    row.querySelector<HTMLElement>('.comments__like')!.click()
+    tapNow(row, '.comments__like')
+    tapNow(row, '.comments__like')
     await settle()
     expect(icon()).toContain('icondianzanshixin')
     expect(likes).toHaveLength(1)
@@ -138,7 +138,7 @@ describe('comment thread', () => {
     const app = await openHost()
     const row = rowOf(app, '下周六的义诊活动')
     expect(row.querySelector('.comments__like span')!.className).toContain('icondianzanshixin')
-    row.querySelector<HTMLElement>('.comments__like')!.click()
+    await tap(row, '.comments__like')
     await settle()
     expect(row.querySelector('.comments__like span')!.className).toContain(after)
     expect(app.fake.ui.lastToast).toBe(toast)
@@ -162,8 +162,8 @@ describe('comment thread', () => {
   it('"回复" on A, then on B: the placeholder names B, the reply goes under B, and B then shows its count', async () => {
     const posts = requests('/common/commoncomments')
     const app = await openHost()
-    tag(rowOf(app, '社区花园的长椅修好了'))!.click()
-    tag(rowOf(app, '建议在东门增加一个快递柜'))!.click()
+    await tap(app, tag(rowOf(app, '社区花园的长椅修好了'))!)
+    await tap(app, tag(rowOf(app, '建议在东门增加一个快递柜'))!)
     await settle(1)
     expect(input(app).placeholder).toBe(`回复@${rowOf(app, '建议在东门').querySelector('.comment-row__name')!.textContent}`)
     expect(document.activeElement).toBe(input(app))
@@ -177,7 +177,7 @@ describe('comment thread', () => {
   it('with a target set, the end of the list loads the thread’s own next page', async () => {
     const lists = requests('/common/commoncomments/page')
     const app = await openHost()
-    tag(rowOf(app, '社区花园的长椅修好了'))!.click()
+    await tap(app, tag(rowOf(app, '社区花园的长椅修好了'))!)
     await scrollToEnd(app, '.comments__list')
     const asked = lists.slice(1).map((r) => [r.url.searchParams.get('page'), r.url.searchParams.get('pid')])
     expect(asked[0]).toEqual(['2', '0'])
@@ -193,7 +193,7 @@ describe('comment thread', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     server.use(mock.post('*/common/commoncomments', answer))
     const app = await openHost()
-    tag(rowOf(app, '社区花园的长椅修好了'))!.click()
+    await tap(app, tag(rowOf(app, '社区花园的长椅修好了'))!)
     await type(app, '保留我')
     await send(app)
     expect(app.fake.ui.lastToast).toBe(toast)
@@ -210,7 +210,7 @@ describe('comment thread', () => {
   it('an empty text is refused before anything is sent, keeping the target', async () => {
     const posts = requests('/common/commoncomments')
     const app = await openHost()
-    tag(rowOf(app, '社区花园的长椅修好了'))!.click()
+    await tap(app, tag(rowOf(app, '社区花园的长椅修好了'))!)
     await send(app)
     expect(app.fake.ui.lastToast).toBe('请输入评论内容...')
     expect(posts).toEqual([])
@@ -269,7 +269,7 @@ describe('reply-thread page', () => {
     const app = await openHost()
     const parent = rowOf(app, '下周六的义诊活动')
     const author = parent.querySelector('.comment-row__name')!.textContent
-    tag(parent)!.click()
+    await tap(app, tag(parent)!)
     await vi.waitFor(() => expect(app.route()).toBe(THREAD))
     await vi.waitFor(() => expect(app.top().querySelectorAll('.comments__row')).toHaveLength(3))
     await vi.waitFor(() => expect(title(app)).toBe(`回复@${author}`))
@@ -290,7 +290,7 @@ describe('reply-thread page', () => {
     const { app, lists } = await openThread(JSON.stringify(form))
     expect(Object.fromEntries(lists[0]!.url.searchParams)).toMatchObject({ pid: parent, creatorName: '吴俊杰', page: '1' })
     if (target) {
-      tag(rowOf(app, target))!.click()
+      await tap(app, tag(rowOf(app, target))!)
       await settle(1)
       expect(input(app).placeholder).toBe('回复@王立明')
     }

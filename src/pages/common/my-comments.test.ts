@@ -5,7 +5,7 @@ import { server } from '@server/node'
 import { db, table } from '@server/db'
 import type { StandInComment } from '@server/fixtures/comments'
 import { getCurrentPages, navigateBack } from '@/platform'
-import { scrollToEnd } from '@/test/drive'
+import { scrollToEnd, tap } from '@/test/drive'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
 
@@ -88,8 +88,7 @@ describe('my comments', () => {
       ),
     )
     const app = await open('resident')
-    rows(app)[0]!.click()
-    await settle()
+    await tap(app, rows(app)[0]!)
     if (route === null) expect(app.route()).toBe(PAGE)
     else {
       expect(app.route()).toBe(route)
@@ -105,7 +104,7 @@ describe('my comments', () => {
     await scrollToEnd(app, '.my-comments__list')
     const all = rows(app).length
     expect(all).toBeGreaterThan(10)
-    rows(app)[0]!.click()
+    await tap(app, rows(app)[0]!)
     await vi.waitFor(() => expect(app.route()).toBe('/pages/volunteer-wall/view'))
     await navigateBack()
     await settle()

@@ -6,6 +6,7 @@ import { server } from '@server/node'
 import { db } from '@server/db'
 import { publicUser } from '@server/auth'
 import { stack } from '@/platform/navigator'
+import { tap } from '@/test/drive'
 import { mountApp, settle } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
 import HomeSetting from './home-setting.vue'
@@ -45,14 +46,14 @@ async function open(username = 'staff', { show = true } = {}) {
   await vi.waitFor(() => expect(asks.n).toBe(1))
   await settle()
   const page = () => new DOMWrapper(document.querySelectorAll<HTMLElement>('.page-host')[0]!)
-  if (show) await page().get('.open-setting').trigger('click')
+  if (show) await tap(page(), '.open-setting')
   return {
     app,
     asks,
     panel: () => page().find('.home-setting'),
     entries: () => page().findAll('.home-setting__text').map((e) => e.text()),
     badges: () => Object.fromEntries(page().findAll('.home-setting__entry').map((e) => [e.find('.home-setting__text').text(), e.find('.badge').exists() ? e.find('.badge').text() : null])),
-    tap: (text: string) => page().findAll('.home-setting__entry').find((e) => e.text().startsWith(text))!.trigger('click').then(() => settle()),
+    tap: (text: string) => tap(page(), page().findAll('.home-setting__entry').find((e) => e.text().startsWith(text))!.element),
   }
 }
 
@@ -74,7 +75,7 @@ describe('settings panel', () => {
   it('with no stored record only the entries for everyone appear', async () => {
     const app = await mountApp('/pages/test/host', { extraPages: { 'pages/test/host': Host }, before: (fake) => void signIn(fake, 'staff') })
     await settle()
-    await new DOMWrapper(app.top()).get('.open-setting').trigger('click')
+    await tap(app, '.open-setting')
     expect(new DOMWrapper(app.top()).findAll('.home-setting__text').map((e) => e.text())).toEqual(['Palvane工程消息', '修改密码', '版本更新 V1.4.8', '退出登录'])
   })
 
@@ -84,9 +85,9 @@ describe('settings panel', () => {
     expect(view.panel().exists()).toBe(false)
     const page = new DOMWrapper(view.app.top())
     for (let i = 0; i < 2; i++) {
-      await page.get('.open-setting').trigger('click')
+      await tap(page, '.open-setting')
       expect(view.badges()).toMatchObject({ Palvane工程消息: '99+', 机关政务消息: null, 智慧党建消息: '3', 修改密码: null })
-      await view.panel().get('.home-setting__close').trigger('click')
+      await tap(view.panel(), '.home-setting__close')
       expect(view.panel().exists()).toBe(false)
     }
     expect(view.asks.n).toBe(1)

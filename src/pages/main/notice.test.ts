@@ -9,7 +9,7 @@ import { navigateBack, navigateTo } from '@/platform'
 import { stack } from '@/platform/navigator'
 import { heldAnswer } from '@/test/held'
 import { mountApp, settle, type MountOptions } from '@/test/harness'
-import { scrollToEnd } from '@/test/drive'
+import { scrollToEnd, tap, tapText } from '@/test/drive'
 import { signIn } from '@/test/signed-in'
 import Notice from './notice.vue'
 
@@ -49,7 +49,7 @@ async function open(query = 'sysType=pz', options: MountOptions = {}) {
     current: () => top().find('.notice__tab--cur').text(),
     titles: () => top().findAll('.notice__title').map((t) => t.text()),
     states: () => top().findAll('.notice__state').map((t) => t.text()),
-    tap: (text: string) => top().findAll('.notice__tab').find((t) => t.text() === text)!.trigger('click').then(() => settle()),
+    tap: (text: string) => tapText(app, text, '.notice__tab'),
     row: (i: number) => top().findAll('.notice__row')[i]!,
     dialog: () => top().find('.notice__modal'),
     footer: () => top().find('.mix-load-more').text(),
@@ -165,8 +165,7 @@ describe('message centre', () => {
     const view = await open()
     const sent = marks() as Array<Record<string, unknown>>
     const i = firstUnread(view)
-    await view.row(i).trigger('click')
-    await settle()
+    await tap(view.row(i))
     const notice = notices().find((n) => n.id === sent[0]?.id)!
     expect(sent).toEqual([{ ...notice, isRead: 1 }])
     expect(view.dialog().classes()).toContain('show')
@@ -175,13 +174,12 @@ describe('message centre', () => {
     expect(view.titles()[i]).toBe(notice.title)
     expect(view.states()[i]).toBe('已读')
 
-    await view.dialog().trigger('click')
+    await tap(view.dialog())
     expect(view.dialog().classes()).toContain('show')
-    await view.dialog().find('[aria-label="关闭"]').trigger('click')
+    await tap(view.dialog(), '[aria-label="关闭"]')
     expect(view.dialog().classes()).not.toContain('show')
 
-    await view.row(i).trigger('click')
-    await settle()
+    await tap(view.row(i))
     expect(sent).toHaveLength(2)
 
     const counts = await call('GET', '/common/commonnotice/getNoticeCountResDto', undefined, tokenOf('resident'))
@@ -197,8 +195,7 @@ describe('message centre', () => {
     server.use(mock.put('*/common/commonnotice', answer))
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    await view.row(i).trigger('click')
-    await settle()
+    await tap(view.row(i))
     expect(view.states()[i]).toBe('未读')
     expect(view.dialog().classes()).toContain('show')
     expect(view.app.fake.ui.lastToast).toBe(toast)
@@ -230,11 +227,9 @@ describe('message centre', () => {
     // The push does not wait for the read mark.
     const held = heldAnswer({ code: 0 })
     server.use(mock.put('*/common/commonnotice', held.resolver))
-    await view.row(0).trigger('click')
-    await settle()
+    await tap(view.row(0))
     const dialog = view.dialog()
-    await dialog.find('.cu-btn').trigger('click')
-    await settle()
+    await tap(dialog, '.cu-btn')
     expect(dialog.classes()).not.toContain('show')
     if (route) {
       await vi.waitFor(() => expect(stack.at(-1)?.route).toBe(route))
