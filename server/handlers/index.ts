@@ -10,6 +10,7 @@ import { testControlHandlers } from './test-control.ts'
 import { ossHandlers } from './oss.ts'
 import { dictHandlers } from './dict.ts'
 import { userListHandlers } from './users.ts'
+import { meetingHandlers } from './meeting.ts'
 import { commonNoticeHandlers } from './common-notice.ts'
 import { mapGridHandlers } from './mapgrid.ts'
 import { freepicHandlers } from './freepic.ts'
@@ -36,6 +37,7 @@ export const handlers: RequestHandler[] = [
   ...dictHandlers,
   ...demoHandlers,
   ...userListHandlers,
+  ...meetingHandlers,
   ...commonNoticeHandlers,
   ...mapGridHandlers,
   ...circulateHandlers,
