@@ -1,5 +1,6 @@
 // For tests of the post pages: what went over the wire to the posts family, and a page opened as a demo user.
 import { expect, vi } from 'vitest'
+import type { Component } from 'vue'
 import { server } from '@server/node'
 import { db } from '@server/db'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
@@ -26,8 +27,13 @@ export function seenPosts(prefixes = ['/everyone/freepic']): Seen[] {
 }
 
 /** Opens `url` as `username`, with the user record stored as the login stores it (none for `stored` false), once `ready` is drawn. */
-export async function openAs(url: string, username: string, { stored = true, ready = '.cu-bar' as string | string[] } = {}): Promise<MountedApp> {
+export async function openAs(
+  url: string,
+  username: string,
+  { stored = true, ready = '.cu-bar' as string | string[], extraPages = {} as Record<string, Component> } = {},
+): Promise<MountedApp> {
   const app = await mountApp(url, {
+    extraPages,
     before: (fake) => {
       signIn(fake, username)
       const { password: _p, permissions: _q, ...user } = db.users.find((u) => u.username === username)!
