@@ -63,7 +63,9 @@ seedTable(() => {
   for (const [type, count, deptId] of plan) {
     for (let i = 0; i < count; i++, n++) {
       const status = n % 4
-      const begin = new Date(base.getTime() + (status === 2 || status === 3 ? -1 : 1) * (n + 1) * 26 * HOUR)
+      // Meetings under way started an hour ago; the others lie days ahead or behind.
+      const offset = status === 1 ? -HOUR : (status === 0 ? 1 : -1) * (n + 1) * 26 * HOUR
+      const begin = new Date(base.getTime() + offset)
       const id = String(1790000000000000800n + BigInt(n))
       const hostMan = n % 3 === 0 ? MEETING_STAFF : n % 3 === 1 ? MEETING_PARTY_MEMBER : (branch[n % branch.length] ?? MEETING_STAFF)
       meetings().push({
