@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import PlaceSheet from './PlaceSheet.vue'
 import { frameElement } from './frame'
-import type { ChooseLocationOptions, ChosenPlace } from './choose-location'
+import type { ChooseLocationOptions, ChosenPlace } from './place-types'
 
 export function openPlaceSheet(options: ChooseLocationOptions): Promise<ChosenPlace | null> {
   return new Promise((resolve) => {

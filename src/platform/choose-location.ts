@@ -1,21 +1,9 @@
 // The place picker: a point on the map and a name for it, or null when the user cancels. In a browser
 // it is a sheet over the map view, loaded on first use; a browser has no geocoder, so the user types the name.
 import { defineService } from './service'
-import type { MapPoint } from './map-types'
+import type { ChooseLocationOptions, ChosenPlace } from './place-types'
 
-export interface ChosenPlace {
-  latitude: number
-  longitude: number
-  /** What the user typed; may be empty. */
-  address: string
-}
-
-export interface ChooseLocationOptions {
-  /** Where the pin starts when the device gives no position. */
-  fallback: MapPoint
-  /** Tile address of the map view; empty draws a plain ground. */
-  tiles: string
-}
+export type * from './place-types'
 
 export interface ChooseLocationService {
   chooseLocation(options: ChooseLocationOptions): Promise<ChosenPlace | null>
