@@ -1,58 +1,19 @@
 // The snapshot report form opened after a login at a 4x CPU throttle: the compressed JS fetched beyond
 // what the login page had loaded, and the time from the push until the description takes input.
+import { logIn, median, openAndTime, scriptCountingPage } from './support/form-open.mjs'
+
 const RUNS = 5
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-
 async function once(browser, baseURL, throttle) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+  const { context, page, meter } = await scriptCountingPage(browser, throttle, {
     permissions: ['geolocation'],
     geolocation: { latitude: 30.2741, longitude: 120.1551 },
   })
   try {
-    const page = await context.newPage()
-    const cdp = await throttle(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    const kinds = new Map()
-    let counting = false
-    let js = 0
-    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type))
-    cdp.on('Network.loadingFinished', (e) => {
-      if (counting && kinds.get(e.requestId) === 'Script') js += e.encodedDataLength
-    })
-    await page.goto(baseURL)
-    await page.locator('input[name=username]').fill('resident')
-    await page.locator('input[name=password]').fill('123456')
-    await page.locator('input[name=password]').press('Enter')
     // The cell shell a resident lands on is still to come: the login page stays on top.
-    await page.waitForFunction(() => localStorage.getItem('userInfo') !== null, null, { timeout: 30000 })
+    await logIn(page, baseURL, 'resident')
     await page.waitForTimeout(500)
-    counting = true
-    const ms = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const start = performance.now()
-          location.hash = '#/pages/everyone/add'
-          const tick = () => {
-            const area = document.querySelector('.report-form textarea[placeholder="问题描述"]')
-            if (area && !area.disabled && area.getClientRects().length) resolve(performance.now() - start)
-            else requestAnimationFrame(tick)
-          }
-          requestAnimationFrame(tick)
-        }),
-    )
-    await page.waitForTimeout(300)
-    counting = false
-    return { js, ms }
+    return await openAndTime(page, meter, { hash: '#/pages/everyone/add', field: '.report-form textarea[placeholder="问题描述"]' })
   } finally {
     await context.close()
   }
