@@ -10,6 +10,8 @@ async function once(browser, baseURL, throttle) {
   const { context, page, meter } = await scriptCountingPage(browser, throttle)
   try {
     await logIn(page, baseURL, 'party')
+    // The login's own landing step comes after the stored record; the list is opened once it is over.
+    await page.waitForTimeout(500)
     await page.evaluate((hash) => (location.hash = hash), LIST)
     await page.locator('.meeting-list__row').first().waitFor({ timeout: 30000 })
     await page.waitForTimeout(500)
