@@ -72,8 +72,6 @@ export const iconMap: Record<string, string> = {
   iconiconfontshipin: 'video',
   iconjiagou: 'sitemap',
   iconsaoma: 'scan',
-  'icondangjianhuodong_sanhuiyike-': 'school',
-  iconzongzhiweiyuanhuidangyuandahui: 'users-group',
   iconxueshengdangzhibudahui: 'building-community',
   iconhuiyi: 'users',
   iconjiagou1: 'hierarchy-2',
