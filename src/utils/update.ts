@@ -1,4 +1,4 @@
-import { device, transfer, ui } from '@/platform'
+import { device, ui } from '@/platform'
 import { HTTP_DOMAIN } from '@/config'
 import { networkTimeout } from '@/app-config'
 import { http } from './http-request'
@@ -31,6 +31,8 @@ async function downloadAndOpen(url: string): Promise<void> {
   if (!isTrustedDownload(url)) return msg('更新包地址不可信，已取消更新', 2000)
   const box = ui.showWaiting()
   let shown = -1
+  // The downloader is needed only once an update is taken, so it stays out of the first load.
+  const { transfer } = await import('@/platform/transfer')
   try {
     const res = await transfer.download({
       url,

@@ -1,10 +1,7 @@
-import { ofetch, type FetchResponse } from 'ofetch'
-import { HTTP_DOMAIN } from '@/config'
-import { networkTimeout } from '@/app-config'
+import type { FetchResponse } from 'ofetch'
 import { storage } from '@/platform'
 import type { Envelope } from '@/types'
 import { hideLoading } from '../toast'
-import { parseJson } from './json'
 
 /** What a caller receives when a request fails: never the request's headers or body. */
 export interface RequestFailure {
@@ -48,24 +45,29 @@ function withQuery(path: string, query: Query | undefined): string {
   return text ? `${path}${path.includes('?') ? '&' : '?'}${text}` : path
 }
 
-const client = ofetch.create({
-  baseURL: HTTP_DOMAIN,
-  retry: 0,
-  timeout: networkTimeout.request,
-  ignoreResponseError: true,
-  parseResponse: parseJson,
-  onRequest({ options }) {
-    const headers = new Headers(options.headers)
-    headers.set('Accept-Language', 'zh-CN')
-    headers.set('token', sessionToken())
-    options.headers = headers
-  },
-})
+type Client = ReturnType<typeof import('./client').createClient>
+let client: Client | null = null
+let loading: Promise<void> | null = null
+
+/** The fetch client and its JSON parser load with the first request, so the first page loads neither. */
+export function loadClient(): Promise<void> {
+  loading ??= import('./client').then(
+    // Kept apart from the promise's value: the client is a callable that must not be taken for a thenable.
+    (m) => void (client = m.createClient(sessionToken)),
+    (e: unknown) => {
+      // The next request tries again.
+      loading = null
+      throw e
+    },
+  )
+  return loading
+}
 
 async function request<T, O>(method: string, path: string, init: { query?: Query; body?: unknown }): Promise<Envelope<T, O>> {
   let res: FetchResponse<unknown>
   try {
-    res = await client.raw(withQuery(path, init.query), {
+    if (!client) await loadClient()
+    res = await client!.raw(withQuery(path, init.query), {
       method,
       body: init.body as BodyInit | Record<string, unknown> | undefined,
     })
