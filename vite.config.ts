@@ -28,10 +28,6 @@ export default defineConfig(async ({ command }) => {
     },
     build: {
       outDir: process.env.E2E_BUILD === '1' ? 'dist-e2e' : 'dist',
-      // Lazy chunks name only their stylesheets to preload: listing every chunk's JS dependencies put
-      // each page's file names into the first load, which grew with every page; the browser finds a
-      // chunk's imports itself as soon as the chunk arrives.
-      modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
       rollupOptions: e2e ? { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), host: hostPage } } : undefined,
     },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },

@@ -18,13 +18,13 @@ test('a party member pages "系列讲话" to its end and reads an article', asyn
   await signIn(page, 'party')
   await page.goto(`/#/pages/article/article?type=${SPEECHES}&title=${encodeURIComponent('系列讲话')}`)
   await expect(top(page).locator('.cu-bar .content')).toHaveText('系列讲话')
-  // Ten rows do not fill the screen, so the second page follows at once.
-  await expect(rows(page)).toHaveCount(20)
+  // Ten rows fill the screen under the bar: the second page comes with the first scroll to the end.
+  await expect(rows(page)).toHaveCount(10)
+  await scrollTo(page, 20)
   await scrollTo(page, 30)
   await scrollTo(page, 34)
   await top(page).locator('.article-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(footer(page)).toHaveText('没有更多数据了')
-  await page.screenshot({ path: '/work/tmp/i26/article-list.png' })
 
   await rows(page).first().click()
   await expect(top(page).locator('.article-view__title')).toHaveText('系列讲话第1讲：坚持人民至上 办好民生实事')
@@ -33,7 +33,6 @@ test('a party member pages "系列讲话" to its end and reads an article', asyn
   const picture = top(page).locator('.rich-text img').first()
   await expect(picture).toHaveJSProperty('complete', true)
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  await page.screenshot({ path: '/work/tmp/i26/article-view.png' })
 
   // Back on the list, all 34 rows are still there once each.
   await top(page).locator('.cu-bar .back').click()
@@ -53,7 +52,6 @@ test('the hostile article is drawn with nothing run, and its links stay on the p
   await page.waitForTimeout(200)
   expect(page.url()).toBe(url)
   expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined()
-  await page.screenshot({ path: '/work/tmp/i26/article-hostile.png' })
 })
 
 test.describe('article tabs of the party-building shell', () => {
@@ -63,7 +61,6 @@ test.describe('article tabs of the party-building shell', () => {
     const current = top(page).locator('.article-tab__tab.is-current')
     await expect(current).toHaveText('政务公开')
     await expect(rows(page).first()).toContainText('街道2024年重点工作公示')
-    await page.screenshot({ path: '/work/tmp/i26/tab-study.png' })
     await top(page).getByRole('tab', { name: '村务公开' }).click()
     await expect(current).toHaveText('村务公开')
     await expect(rows(page)).toHaveCount(4)
@@ -81,7 +78,10 @@ test.describe('article tabs of the party-building shell', () => {
     await expect(top(page).locator('.cu-bar .content')).toHaveText('意识形态')
     await expect(rows(page).first()).toContainText('网络空间正能量传播倡议')
     await scrollTo(page, 14)
-    await expect(footer(page)).toHaveText('没有更多数据了')
-    await page.screenshot({ path: '/work/tmp/i26/tab-mind.png' })
+    // The short second page may still leave the end out of reach: scrolling there asks for the empty third.
+    await expect(async () => {
+      await top(page).locator('.article-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(footer(page)).toHaveText('没有更多数据了', { timeout: 1000 })
+    }).toPass()
   })
 })

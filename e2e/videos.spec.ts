@@ -16,7 +16,6 @@ test('a party member opens "微党课" from the study menu and watches a lesson 
   expect(a!.y).toBe(b!.y)
   expect(a!.width).toBeGreaterThan(150)
   await page.waitForTimeout(300)
-  await page.screenshot({ path: '/work/tmp/i26/video-list.png' })
 
   await tiles.first().click()
   await expect(top(page).locator('.cu-bar .content')).toHaveText('视频播放')
@@ -33,5 +32,4 @@ test('a party member opens "微党课" from the study menu and watches a lesson 
   await expect(top(page).locator('.comments__title')).toHaveText('评论区')
   await expect(top(page).locator('.comments__row').first()).toBeVisible()
   await page.waitForTimeout(300)
-  await page.screenshot({ path: '/work/tmp/i26/video-play.png' })
 })
