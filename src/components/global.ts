@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type App, type Component } from 'vue'
+import { defineAsyncComponent, h, type App, type Component } from 'vue'
+import { globalData } from '@/app-object'
 import type NoData from './no-data/index.vue'
 import type CuCustom from './cu-custom/index.vue'
 import type WButton from './w-button/index.vue'
@@ -97,6 +98,12 @@ export const globalComponents: Array<[name: string, load: Loader]> = globalCompo
   files[file] ? [[name, files[file] as Loader] as [string, Loader]] : [],
 )
 
+/** The bar's place, held while its chunk loads: the page below neither jumps nor is measured without it. */
+const BarSpace: Component = { render: () => h('div', { class: 'cu-custom', style: { height: `${globalData.CustomBar}px` } }) }
+
 export function registerGlobalComponents(app: App): void {
-  for (const [name, load] of globalComponents) app.component(name, defineAsyncComponent(load))
+  for (const [name, load] of globalComponents) {
+    const options = name === 'cu-custom' ? { loader: load, loadingComponent: BarSpace, delay: 0 } : load
+    app.component(name, defineAsyncComponent(options))
+  }
 }

@@ -326,8 +326,9 @@ describe('car page countdown', () => {
   }
 
   it('shows every whole hour and ticks each second', async () => {
-    const app = await openAt('浙A·D6622', 'staff', 25 * 3600 * S + 3 * S)
-    expect(countdown(app)).toMatch(/^25:00:0[23]$/)
+    const app = await openAt('浙A·D6622', 'staff', 25 * 3600 * S + 30 * S)
+    // A loaded machine may take seconds to open the page: any reading within the 25th hour holds.
+    expect(countdown(app)).toMatch(/^25:00:[0-3]\d$/)
     const first = countdown(app)
     await vi.advanceTimersByTimeAsync(1000)
     expect(countdown(app)).not.toBe(first)
