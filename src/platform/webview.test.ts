@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { tapNow } from '@/test/drive'
 import { mountApp, settle } from '@/test/harness'
 import { configureNavigator, getCurrentPages, navigateTo, reLaunch, type PageLoader } from './navigator'
 import { restoreService } from './service'
@@ -63,7 +64,7 @@ describe('web views in a browser', () => {
     view.show('fade-in')
     expect(boxes()[0]!.style.animation).toContain('webview-fade-in')
     const done = popped()
-    boxes()[0]!.querySelector<HTMLElement>('.webview__close')!.click()
+    tapNow(boxes()[0]!, '.webview__close')
     await done
     expect(closed).toHaveBeenCalledOnce()
     view.close()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/testing'
+import { tap } from '@/test/drive'
 import { mountBound } from '@/test/kit'
 import Carousel from './index.vue'
 
@@ -22,7 +23,7 @@ describe('carousel', () => {
       expect.arrayContaining([slides[0]!.url, slides[2]!.url]),
     )
     expect(c.wrapper.html()).not.toContain('javascript:')
-    await items[2]!.trigger('click')
+    await tap(items[2]!)
     expect(c.events).toEqual([['tap', slides[2], 2]])
   })
 

@@ -10,7 +10,7 @@ import UploadPhoto from '../upload-photo/index.vue'
 import PhotoPage from '@/pages/photo/photo.vue'
 import PhotoDj from '@/pages/photo/photo-dj.vue'
 import { useUploadCount } from './upload-count'
-import { findByText, tap, tapText } from '@/test/drive'
+import { findByText, tap, tapNow, tapText } from '@/test/drive'
 
 /** A form page holding `fields`, each removable, that reads its uploads under way as a user-visible number. */
 function formWith(fields: Component[]) {
@@ -47,7 +47,7 @@ const pickVideo: Start = async (fake, field) => {
   await tap(field, 'button[aria-label="上传视频"]')
 }
 const recordNote: Start = async (_fake, field) => {
-  findByText(field, '录音').click()
+  tapNow(field, findByText(field, '录音'))
   await flushPromises()
   await tapText(field, '停止')
 }

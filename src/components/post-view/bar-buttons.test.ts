@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { tap } from '@/test/drive'
 import { blankFreepic } from '@/types/freepic'
 import type { UserInfo } from '@/types'
 import BarButtons from './bar-buttons.vue'
@@ -19,7 +20,7 @@ describe('post view bar buttons', () => {
     const buttons = w.findAll('button')
     expect(buttons.map((b) => b.text())).toEqual(label ? [label] : [])
     if (!label) return
-    await buttons[0]!.trigger('click')
+    await tap(buttons[0]!)
     expect(w.emitted(label === '修改状态' ? 'changeStatus' : 'related')).toEqual([[post.id]])
   })
 

@@ -11,7 +11,7 @@ import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn, signInWithRecord } from '@/test/signed-in'
 import { requestsTo, trackRequests } from '@/test/requests'
 import { heldAnswer } from '@/test/held'
-import { tap } from '@/test/drive'
+import { findByText, tap } from '@/test/drive'
 import type { FakePlatform } from '@/platform/testing'
 
 const HOME = '/pages/main/home'
@@ -54,12 +54,7 @@ async function portal(
 }
 
 const text = (el: Element, sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent?.trim())
-const tapText = async (el: Element, label: string) => {
-  const node = [...el.querySelectorAll<HTMLElement>('[role="button"], button')].find((e) => e.textContent?.trim() === label)
-  if (!node) throw new Error(`nothing to tap reads "${label}"`)
-  node.click()
-  await settle()
-}
+const tapText = (el: Element, label: string) => tap(el, findByText(el, label, '[role="button"], button'))
 
 /** Leaves the portal for a page above it and comes back: the portal is shown again. */
 async function showAgain(app: MountedApp) {
@@ -152,7 +147,7 @@ describe('the portal', () => {
   ])('a tap on %s opens the personal notice list once', async (_n, target) => {
     const NoticeList = defineComponent({ render: () => h('div', { class: 'notice-list' }, '通知') })
     const { app, el } = await portal('staff', {}, undefined, { 'pages/notice/notice': NoticeList })
-    el().querySelector<HTMLElement>(target)!.click()
+    await tap(el(), target)
     await vi.waitFor(() => expect(app.route()).toBe('/pages/notice/notice'))
     await settle()
     expect(stack.map((p) => p.route)).toEqual(['pages/main/home', 'pages/notice/notice'])
@@ -257,7 +252,7 @@ describe('the portal', () => {
     })
     const { app, el } = await portal('staff', {}, undefined, { 'pages/article/article-view': ArticleView })
     const first = table<Article>('articles').find((a) => a.sysType === 'vt' && a.isBanner && a.isSend)!
-    el().querySelector<HTMLElement>('.van-swipe-item:not(.van-swipe-item--clone)')!.click()
+    await tap(el(), '.van-swipe-item:not(.van-swipe-item--clone)')
     await vi.waitFor(() => expect(app.route()).toBe('/pages/article/article-view'))
     expect(asked).toEqual([{ dataId: first.id }])
   })
@@ -316,8 +311,7 @@ describe('the portal', () => {
     it('goes with the portal when the stack is relaunched', async () => {
       const { app } = await portal()
       app.fake.ui.modalAnswers.push(true)
-      app.top().querySelector<HTMLElement>('.portal__more')!.click()
-      await settle()
+      await tap(app, '.portal__more')
       await tapText(document.body, '退出登录')
       await vi.waitFor(() => expect(app.route()).toBe('/pages/public/login'))
       expect(app.fake.webview.views()).toEqual([])
@@ -385,14 +379,12 @@ describe('the portal', () => {
 
     it('opens from the more icon; "扫一扫" is closed and closes it; "关于我们" opens the about page', async () => {
       const { app, el } = await portal()
-      el().querySelector<HTMLElement>('.portal__more')!.click()
-      await settle()
+      await tap(el(), '.portal__more')
       expect(menuOpen()).toBe(true)
       await tapText(document.body, '扫一扫')
       expect(app.fake.ui.lastToast).toBe('该功能暂未开放')
       expect(menuOpen()).toBe(false)
-      el().querySelector<HTMLElement>('.portal__more')!.click()
-      await settle()
+      await tap(el(), '.portal__more')
       await tapText(document.body, '关于我们')
       await vi.waitFor(() => expect(app.route()).toBe('/pages/public/about_main'))
       expect(menuOpen()).toBe(false)
@@ -401,8 +393,7 @@ describe('the portal', () => {
     it('a cancelled logout keeps the session and the menu open; a confirmed one shows the login page', async () => {
       const { app, el } = await portal()
       app.fake.ui.modalAnswers.push(false, true)
-      el().querySelector<HTMLElement>('.portal__more')!.click()
-      await settle()
+      await tap(el(), '.portal__more')
       await tapText(document.body, '退出登录')
       expect(app.fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要退出登录吗' })
       expect([app.route(), menuOpen(), !!storage.getStorageSync('token')]).toEqual([HOME, true, true])

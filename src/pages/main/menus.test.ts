@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { db } from '@server/db'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
+import { tap } from '@/test/drive'
 import { signIn } from '@/test/signed-in'
 import { stack } from '@/platform/navigator'
 import { sessionStore } from '@/store'
@@ -44,9 +45,9 @@ const row = (app: MountedApp, label: string) =>
   [...app.top().querySelectorAll<HTMLElement>('.cu-list.menu .cu-item')].find((r) => r.textContent?.trim() === label)!
 const title = (app: MountedApp) => app.top().querySelector('.cu-bar .content')?.textContent?.trim()
 
-async function tap(app: MountedApp, label: string): Promise<{ route: string; query: Record<string, string> }> {
+async function follow(app: MountedApp, label: string): Promise<{ route: string; query: Record<string, string> }> {
   const from = stack.length
-  row(app, label).click()
+  await tap(app, row(app, label))
   await vi.waitFor(() => expect(stack.length).toBe(from + 1))
   return { route: app.route(), query: { ...stack.at(-1)!.query } }
 }
@@ -89,12 +90,12 @@ describe('cell menu', () => {
     ['关于我们', '/pages/public/about_us'],
   ])('"%s" opens %s', async (label, route) => {
     const app = await openMenu(PZ, recordOf('resident'))
-    expect(await tap(app, label)).toEqual({ route, query: {} })
+    expect(await follow(app, label)).toEqual({ route, query: {} })
   })
 
   it('a tap on the card opens the cell profile form', async () => {
     const app = await openMenu(PZ, recordOf('resident'))
-    app.top().querySelector<HTMLElement>('.user-pz__card')!.click()
+    await tap(app, '.user-pz__card')
     await vi.waitFor(() => expect(app.route()).toBe('/pages/user/detail-pz'))
   })
 })
@@ -120,12 +121,12 @@ describe('party-building menu', () => {
     ['关于我们', '/pages/public/about_us', {}],
   ])('"%s" opens %s %j', async (label, route, query) => {
     const app = await openMenu(DJ, recordOf('party'))
-    expect(await tap(app, label)).toEqual({ route, query })
+    expect(await follow(app, label)).toEqual({ route, query })
   })
 
   it('a tap on the card opens the party-member record form', async () => {
     const app = await openMenu(DJ, recordOf('party'))
-    app.top().querySelector<HTMLElement>('.user-dj__card .cu-item')!.click()
+    await tap(app, '.user-dj__card .cu-item')
     await vi.waitFor(() => expect(app.route()).toBe('/pages/user/detail-dj'))
   })
 })
@@ -140,7 +141,7 @@ describe('street-affairs menu', () => {
   ])('"%s" opens %s', async (label, route) => {
     const app = await openMenu(VT, null, 'staff')
     expect(labels(app)).toEqual(['通讯录', '设置头像', '个人资料', '修改密码', '关于我们', '退出登录'])
-    expect(await tap(app, label)).toEqual({ route, query: {} })
+    expect(await follow(app, label)).toEqual({ route, query: {} })
   })
 })
 
@@ -150,14 +151,13 @@ describe('logout from a menu', () => {
     const app = await openMenu(url, record)
     expect(sessionStore().automaticLogon).toBe(true)
     app.fake.ui.modalAnswers = [false, true]
-    row(app, '退出登录').click()
-    await settle()
+    await tap(app, row(app, '退出登录'))
     expect(app.fake.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要退出登录吗', showCancel: true })
     expect(app.route()).toBe(url)
     expect(app.fake.storage.getStorageSync('token')).toBeTruthy()
     expect(sessionStore().automaticLogon).toBe(true)
 
-    row(app, '退出登录').click()
+    await tap(app, row(app, '退出登录'))
     await vi.waitFor(() => expect(app.route()).toBe('/pages/public/login'))
     expect(stack).toHaveLength(1)
     expect(app.fake.storage.getStorageSync('token')).toBeFalsy()

@@ -5,7 +5,7 @@ import { server } from '@server/node'
 import { videos } from '@server/handlers/video-play'
 import { mountApp, settle, type MountedApp } from '@/test/harness'
 import { signIn } from '@/test/signed-in'
-import { scrollToEnd } from '@/test/drive'
+import { scrollToEnd, tap, tapText } from '@/test/drive'
 import { navigateBack } from '@/platform'
 import { stack } from '@/platform/navigator'
 
@@ -101,7 +101,7 @@ describe('study menu', () => {
     await reachBottom(app)
     expect(tiles(app)).toHaveLength(20)
     const target = courses()[12]!
-    tiles(app)[12]!.click()
+    await tap(app, tiles(app)[12]!)
     await vi.waitFor(() => expect(app.route()).toBe('/pages/video/video_play'))
     expect(stack.at(-1)!.query).toEqual({ id: target.id })
     await navigateBack()
@@ -117,7 +117,7 @@ describe('study menu', () => {
     ['在线考试', '/pages/exam/exam', {}],
   ])('"%s" opens %s %j', async (label, route, query) => {
     const app = await open()
-    ;[...app.top().querySelectorAll<HTMLElement>('.study-dj__btn')].find((b) => b.textContent!.trim() === label)!.click()
+    await tapText(app, label, '.study-dj__btn')
     await vi.waitFor(() => expect(app.route()).toBe(route))
     expect(stack.at(-1)!.query).toEqual(query)
   })
