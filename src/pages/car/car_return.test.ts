@@ -26,7 +26,7 @@ function returns(): Array<Record<string, unknown>> {
 const Start = defineComponent({ setup: () => () => h('div', { class: 'stub-start' }) })
 
 async function openReturn(plate = MINE): Promise<MountedApp> {
-  const app = await mountApp('/pages/test/start', { extraPages: { 'pages/test/start': Start }, before: (fake) => signIn(fake, 'staff') })
+  const app = await mountApp('/pages/test/start', { extraPages: { 'pages/test/start': Start }, before: (fake) => void signIn(fake, 'staff') })
   await navigateTo(`/pages/car/car_return?dataId=${encodeURIComponent(plate)}`)
   await settle(8)
   return app
