@@ -19,6 +19,8 @@ async function once(browser, baseURL, throttle) {
     await page.locator('input[name=password]').fill('123456')
     await page.locator('input[name=password]').press('Enter')
     await page.waitForFunction(() => localStorage.getItem('userInfo') !== null, null, { timeout: 30000 })
+    // The login's landing page first, so the address below is not overtaken by the landing.
+    await page.waitForFunction(() => location.hash.includes('/pages/main/'), null, { timeout: 30000 })
     await page.evaluate(() => (location.hash = '#/pages/vote/add'))
     await page.waitForSelector('.vote-form__question')
     // The form is built up unthrottled; only the measured steps run at the throttle.

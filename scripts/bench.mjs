@@ -5,6 +5,8 @@ import { join, extname } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, preview } from 'vite'
 import { chromium } from 'playwright-core'
+
+let failures = 0
 import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const RUNS = 5
@@ -108,7 +110,13 @@ try {
   for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []) {
     const mod = await import(join(benchDir, file))
     const name = file.replace(/\.mjs$/, '')
-    results[name] = await mod.run({ browser, baseURL, throttle })
+    // One broken scenario is reported and the others still run.
+    try {
+      results[name] = await mod.run({ browser, baseURL, throttle })
+    } catch (e) {
+      results[name] = { error: String(e instanceof Error ? e.message.split('\n')[0] : e) }
+      failures += 1
+    }
     report.push(`${name}: ${JSON.stringify(results[name])}`)
   }
 } finally {
@@ -119,4 +127,4 @@ try {
 mkdirSync(join(root, 'bench'), { recursive: true })
 writeFileSync(join(root, 'bench/results.json'), JSON.stringify({ date: new Date().toISOString(), ...results }, null, 2) + '\n')
 console.log(report.join('\n'))
-process.exit(0)
+process.exit(failures ? 1 : 0)
