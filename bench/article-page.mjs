@@ -2,13 +2,8 @@
 // at a 4x CPU throttle: the time from the article's answer until it is drawn, the compressed JS fetched
 // beyond what was loaded before (the renderer's and the sanitiser's chunks apart), and whether the login page's first load held the renderer, the
 // sanitiser or the video player.
+import { median } from './support/paging.mjs'
 const RUNS = 5
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 // Markers that only the sanitiser's and the two components' code hold.
 const MARKERS = { sanitiser: 'ALLOWED_URI_REGEXP', renderer: 'rich-text', player: 'video-player__video' }

@@ -1,13 +1,8 @@
 // The party-member record form, the biggest profile form, pushed after a login at a 4x CPU throttle:
 // the time from the push until every row is drawn, the four dictionary rows with their texts.
+import { median } from './support/paging.mjs'
 const RUNS = 5
 const DICT_ROWS = ['民族', '学历', '人员类别', '工作岗位']
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 async function once(browser, baseURL, throttle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })

@@ -1,13 +1,8 @@
 // The portal after a staff login at a 4x CPU throttle: the compressed JS and CSS fetched beyond what the
 // login page had loaded (and of that, the portal's own chunks), and the time from the login's answer
 // until the duty card and the banner's first picture are drawn.
+import { median } from './support/paging.mjs'
 const RUNS = 5
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 async function once(browser, baseURL, throttle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })

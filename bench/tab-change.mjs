@@ -1,13 +1,8 @@
 // A tab change in the cell shell at a 4x CPU throttle: the time from a tap on a bar item until the new tab's
 // navigation bar and content are drawn (its server answers aside), median of 5 changes after each tab's first visit.
+import { median } from './support/paging.mjs'
 const RUNS = 5
 const TITLES = { 首页: '平安Palvane工程', 消息: '消息', 我的: '我的' }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 /** Taps the item and resolves with the time to the frame after the new tab is in place. */
 const change = (page, label) =>

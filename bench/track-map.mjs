@@ -1,15 +1,10 @@
 // The track map of a 1,000-point patrol run at a 4x CPU throttle: the time from the track's answer to its
 // markers and line on screen, and the compressed size of the code and CSS that opening a map loads
 // (Leaflet with it). The login page must load none of it.
+import { median } from './support/paging.mjs'
 const RUNS = 5
 const POINTS = 1000
 const LONG_RUN = '1790000000000000601'
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 async function post(url, body) {
   const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })

@@ -1,24 +1,16 @@
 // The vote form grown to 30 questions of 6 options each, at a 4x CPU throttle: the time from a tap on
 // "添加问题" until the new question is drawn, and from a keystroke in an option until the frame that shows it.
+import { median } from './support/paging.mjs'
+import { logIn } from './support/form-open.mjs'
 const RUNS = 5
 const QUESTIONS = 30
 const OPTIONS = 6
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 async function once(browser, baseURL, throttle) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   try {
     const page = await context.newPage()
-    await page.goto(baseURL)
-    await page.locator('input[name=username]').fill('party')
-    await page.locator('input[name=password]').fill('123456')
-    await page.locator('input[name=password]').press('Enter')
-    await page.waitForFunction(() => localStorage.getItem('userInfo') !== null, null, { timeout: 30000 })
+    await logIn(page, baseURL, 'party')
     // The login's landing page first, so the address below is not overtaken by the landing.
     await page.waitForFunction(() => location.hash.includes('/pages/main/'), null, { timeout: 30000 })
     await page.evaluate(() => (location.hash = '#/pages/vote/add'))
