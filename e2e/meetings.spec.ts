@@ -117,17 +117,12 @@ test('a party member starts a meeting from its type’s list and finds it there 
   await expect(top(page).locator('.meeting-list__title').first()).toHaveText('冬季党员大会')
 })
 
-test('a scan of a meeting’s code asks for that meeting’s detail', async ({ page, watch }) => {
+test('a scan of a meeting’s code opens that meeting’s detail', async ({ page, watch }) => {
   await open(page, watch)
   await top(page).getByRole('button', { name: '扫码' }).click()
-  // The detail is built by the next pages; until then the navigator refuses its route.
-  await expect
-    .poll(async () => {
-      const hash = await page.evaluate(() => location.hash)
-      return hash.includes(`meetingcourse-view?id=${SCANNED}`) || watch.logs.some((l) => l.includes(`/pages/meeting/meetingcourse-view`))
-    })
-    .toBe(true)
+  await expect(page).toHaveURL(new RegExp(`meetingcourse-view\\?id=${SCANNED}$`))
   await expect(page.locator('.scan-layer')).toHaveCount(0)
+  await expect(top(page).locator('.meeting-view__title')).not.toBeEmpty()
 })
 
 test('the scanner’s cancel stops the camera and stays on the menu', async ({ page, watch }) => {

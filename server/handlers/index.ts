@@ -11,6 +11,7 @@ import { ossHandlers } from './oss.ts'
 import { dictHandlers } from './dict.ts'
 import { userListHandlers } from './users.ts'
 import { meetingHandlers } from './meeting.ts'
+import { meetingLifeHandlers } from './meeting-life.ts'
 import { commonNoticeHandlers } from './common-notice.ts'
 import { mapGridHandlers } from './mapgrid.ts'
 import { freepicHandlers } from './freepic.ts'
@@ -38,6 +39,7 @@ export const handlers: RequestHandler[] = [
   ...demoHandlers,
   ...userListHandlers,
   ...meetingHandlers,
+  ...meetingLifeHandlers,
   ...commonNoticeHandlers,
   ...mapGridHandlers,
   ...circulateHandlers,

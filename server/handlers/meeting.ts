@@ -19,7 +19,7 @@ import { authed } from './util.ts'
 
 export const meetings = () => table<StandInMeeting>('meetingcourse')
 export const attendees = () => table<StandInAttendee>('meetingcourseattendee')
-export const summaries = () => table<{ id: string; meetingCourseId: string; content: string; images: string[] }>('meetingcoursesummary')
+export const summaries = () => table<{ id: string; meetingCourseId: string; content: string; images: string[]; imageStore?: unknown }>('meetingcoursesummary')
 
 const CENTRE = { lat: 30.2741, lng: 120.1551 }
 const RANGES = [500, 1000, 1500]

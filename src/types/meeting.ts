@@ -101,3 +101,17 @@ export interface Dept {
   name?: string
   children?: Dept[]
 }
+
+/** One attendee's minutes of one meeting, "/meeting/log"; one per user and meeting. */
+export interface MeetingLog {
+  id: Id
+  meetingId: Id
+  /** Sent as read; the server fills it. */
+  userId: Id
+  content: string
+  /** Server-filled, for the host's list. */
+  realName?: string
+  headUrl?: string
+  createDate?: string
+  [field: string]: unknown
+}
