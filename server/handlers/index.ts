@@ -16,6 +16,7 @@ import { commonNoticeHandlers } from './common-notice.ts'
 import { mapGridHandlers } from './mapgrid.ts'
 import { freepicHandlers } from './freepic.ts'
 import { circulateHandlers } from './circulate.ts'
+import { neighbourPostHandlers } from './neighbour-posts.ts'
 import { commentHandlers } from './comments.ts'
 import { articleHandlers } from './article.ts'
 import { videoPlayHandlers } from './video-play.ts'
@@ -43,6 +44,7 @@ export const handlers: RequestHandler[] = [
   ...commonNoticeHandlers,
   ...mapGridHandlers,
   ...circulateHandlers,
+  ...neighbourPostHandlers,
   ...freepicHandlers,
   ...commentHandlers,
   ...articleHandlers,

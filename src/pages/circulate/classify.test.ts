@@ -18,7 +18,7 @@ describe('category form', () => {
   it('a grid worker adds a category from the station: "操作成功", back after 1600 ms, and it shows as a tab', async () => {
     const seen = seenPosts(['/circulatelist'])
     const app = await openAs('/pages/circulate/circulate', 'grid', { ready: '.post-card' })
-    await tapText(app, '添加类目', '.exchange-list__add')
+    await tapText(app, '添加类目', '.list-head__add')
     await vi.waitFor(() => expect(app.route()).toBe('/pages/circulate/classify'))
     await settle()
     expect(app.top().querySelector('.cu-bar .content')!.textContent).toBe('爱循环易物类目')

@@ -20,7 +20,7 @@ const tabs = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.
 const current = (app: MountedApp) => app.top().querySelector('.exchange-tabs__tab.is-current')?.textContent?.trim()
 const tab = (app: MountedApp, label: string) => findByText(app, label, '.exchange-tabs__tab')
 const footer = (app: MountedApp) => app.top().querySelector('.mix-load-more')?.textContent?.trim() ?? ''
-const bottom = (app: MountedApp) => scrollToEnd(app, '.exchange-list__scroll', { back: true })
+const bottom = (app: MountedApp) => scrollToEnd(app, '.post-list', { back: true })
 const itemPages = (seen: ReturnType<typeof seenPosts>, path: string) => seen.filter((r) => r.path === path).map((r) => r.query)
 const categoryAsks = (seen: ReturnType<typeof seenPosts>) => seen.filter((r) => r.path === '/circulatelist/list').map((r) => r.query)
 const watch = () => seenPosts(['/everyone/freepic', '/circulatelist'])
@@ -44,7 +44,7 @@ describe('exchange station', () => {
     expect(cards(app)).toHaveLength(10)
     const first = posts().find((p) => p.type === 3)!
     expect(tags(cards(app)[0]!)).toEqual([first.statusCirculate, first.classifyName])
-    expect([...app.top().querySelectorAll('.exchange-list__add')].map((b) => b.textContent!.trim())).toEqual(buttons)
+    expect([...app.top().querySelectorAll('.list-head__add')].map((b) => b.textContent!.trim())).toEqual(buttons)
   })
 
   it('after several pages a tab shows page 1 of its filter and the footer starts over; a tab chosen after an ended list still pages', async () => {
@@ -125,8 +125,8 @@ describe('own exchange list', () => {
     const seen = watch()
     const app = await openAs(MINE, 'resident', { ready: '.post-card' })
     expect(app.top().querySelector('.cu-bar .content')!.textContent).toBe('我的爱循环易物站')
-    expect(app.top().querySelector('.exchange-list__head')).toBeNull()
-    expect(app.top().querySelectorAll('button.exchange-list__add')).toHaveLength(0)
+    expect(app.top().querySelector('.list-head')).toBeNull()
+    expect(app.top().querySelectorAll('button.list-head__add')).toHaveLength(0)
     expect(categoryAsks(seen)).toEqual([{ governmentId: QINGHE }])
     expect(tabs(app)).toEqual(['全部', '图书', '衣物', '家电', '玩具', '家具', '绿植'])
     const asked = itemPages(seen, '/everyone/freepic/mine')

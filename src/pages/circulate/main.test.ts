@@ -37,7 +37,7 @@ describe('exchange item form', () => {
   it('a resident offers an item from the station: the four fields once, "操作成功", and back to the list, which shows it first', async () => {
     const seen = watch()
     const app = await openAs('/pages/circulate/circulate', 'resident', { ready: '.post-card' })
-    await tapText(app, '添加', '.exchange-list__add')
+    await tapText(app, '添加', '.list-head__add')
     await vi.waitFor(() => expect($(app, '.f-picker')).not.toBeNull())
     await settle()
     expect($(app, '.cu-bar .content')!.textContent).toBe('爱循环易物站')
