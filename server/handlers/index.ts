@@ -25,6 +25,8 @@ import { mapViewHandlers } from './map-views.ts'
 import { carHandlers } from './car.ts'
 import { activityHandlers } from './activity.ts'
 import { voteHandlers } from './vote.ts'
+import { fileCirculatedHandlers } from './file-circulated.ts'
+import { conferenceRoomHandlers } from './conference-room.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -54,4 +56,6 @@ export const handlers: RequestHandler[] = [
   ...carHandlers,
   ...activityHandlers,
   ...voteHandlers,
+  ...fileCirculatedHandlers,
+  ...conferenceRoomHandlers,
 ]

@@ -157,6 +157,18 @@ export const userListHandlers = [
     }),
   ),
 
+  // The staff (`type` 0) of the office `governmentId`, as the forward picker offers them.
+  http.get(
+    '*/sys/user/getList',
+    authed(({ request }) => {
+      const url = new URL(request.url)
+      const governmentId = url.searchParams.get('governmentId') ?? ''
+      const staffOnly = url.searchParams.get('type') === '0'
+      const rows = active().filter((u) => u.governmentId === governmentId && (!staffOnly || u.isGovernment))
+      return ok(rows.map((u) => listed(u, url.origin)))
+    }),
+  ),
+
   // The members of `deptId`, else the users holding `permissions`, else every user.
   http.get(
     '*/sys/user/list',
