@@ -69,7 +69,7 @@ describe('file inbox', () => {
     const unread = dots(app).indexOf(true)
     await scrollToEnd(app, '.scroll-view', { back: true })
     await tap(app, rows(app)[unread]!)
-    await vi.waitFor(() => expect(app.top().querySelector('.file-view__title')).not.toBeNull())
+    await vi.waitFor(() => expect(app.top().querySelector('.circulated-file__title')).not.toBeNull())
     await navigateBack()
     await settle()
     const pages = s.filter((r) => r.path.endsWith('/related/page')).map((r) => r.query.page)
@@ -90,8 +90,8 @@ describe('file inbox', () => {
 
 describe('file page', () => {
   const open = (query: Record<string, string>, ready: string | string[] = '.cu-bar') => openAs(buildUrl(VIEW, query), 'staff', { ready })
-  const title = (app: MountedApp) => app.top().querySelector('.file-view__title')?.textContent ?? null
-  const forward = (app: MountedApp) => app.top().querySelector<HTMLElement>('.file-view__forward')!
+  const title = (app: MountedApp) => app.top().querySelector('.circulated-file__title')?.textContent ?? null
+  const forward = (app: MountedApp) => app.top().querySelector<HTMLElement>('.circulated-file__forward')!
 
   it('sends the read mark with the request for the file, neither waiting, and draws the file as formatted text', async () => {
     const row = mine().find((r) => !r.doRead)!
@@ -114,7 +114,7 @@ describe('file page', () => {
     expect(app.top().querySelector('.cu-bar .content')!.textContent).toBe('文章')
     const file = db.tables.get('circulatedFiles')!.find((f) => (f as { id: string }).id === row.fileId) as { title: string; createDate: string }
     expect(title(app)).toBe(file.title)
-    expect(app.top().querySelector('.file-view__meta')!.textContent).toMatch(new RegExp(`^${file.createDate}--\\S+$`))
+    expect(app.top().querySelector('.circulated-file__meta')!.textContent).toMatch(new RegExp(`^${file.createDate}--\\S+$`))
     expect(app.top().querySelector('.rich-text table td')).not.toBeNull()
     expect(app.top().querySelector('.rich-text img')!.getAttribute('src')).toMatch(/^http:.*\/files\/oss\/file-figure-\d\.png$/)
     expect(row.doRead).toBe(true)
@@ -123,7 +123,7 @@ describe('file page', () => {
   it('sends the read mark again for a file read before', async () => {
     const row = mine().find((r) => r.doRead)!
     const s = seen()
-    await open({ dataId: row.fileId }, '.file-view__title')
+    await open({ dataId: row.fileId }, '.circulated-file__title')
     expect(s.map((r) => `${r.method} ${r.path}`).sort()).toEqual([`GET /file/circulated/${row.fileId}`, `PUT /file/circulated/read/${row.fileId}`])
   })
 
@@ -143,7 +143,7 @@ describe('file page', () => {
 
   it('a refused read mark is toasted while the file still shows', async () => {
     server.use(mock.put('*/file/circulated/read/:id', () => HttpResponse.json({ code: 500, msg: '标记已读失败', data: null })))
-    const app = await open({ dataId: mine()[0]!.fileId }, ['.file-view__title', '.rich-text'])
+    const app = await open({ dataId: mine()[0]!.fileId }, ['.circulated-file__title', '.rich-text'])
     expect(app.fake.ui.lastToast).toBe('标记已读失败')
   })
 
@@ -168,7 +168,7 @@ describe('file page', () => {
 
   it('"转发" opens the forward picker with the shown file', async () => {
     const id = mine()[0]!.fileId
-    const app = await open({ dataId: id }, '.file-view__title')
+    const app = await open({ dataId: id }, '.circulated-file__title')
     await tap(forward(app))
     await vi.waitFor(() => expect(app.route()).toBe('/pages/file-circulated/user-list'))
   })

@@ -32,8 +32,8 @@ const posts = (s: ReturnType<typeof seenPosts>) => s.filter((r) => r.method === 
 
 /** The file page of `fileId`, then the picker opened from its "转发". */
 async function openPicker(fileId: string, username = 'staff'): Promise<MountedApp> {
-  const app = await openAs(buildUrl(VIEW, { dataId: fileId }), username, { ready: '.file-view__title' })
-  await tap(app, '.file-view__forward')
+  const app = await openAs(buildUrl(VIEW, { dataId: fileId }), username, { ready: '.circulated-file__title' })
+  await tap(app, '.circulated-file__forward')
   await vi.waitFor(() => expect(app.route()).toBe(PICKER))
   await vi.waitFor(() => expect(rows(app).length).toBeGreaterThan(0))
   await vi.waitFor(() => expect(app.top().querySelector('.w-button')).not.toBeNull())
@@ -91,7 +91,7 @@ describe('forward picker', () => {
     expect(stack.map((p) => `/${p.route}`)).toEqual([VIEW])
     expect(app.fake.ui.lastToast).toBe('转发成功')
     // The file page is as it was: not asked again.
-    expect(app.top().querySelector('.file-view__title')!.textContent).toBe(SAFETY)
+    expect(app.top().querySelector('.circulated-file__title')!.textContent).toBe(SAFETY)
   })
 
   it.each<[string, () => Response, string]>([
