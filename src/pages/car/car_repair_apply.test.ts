@@ -1,57 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { defineComponent, h } from 'vue'
 import { server } from '@server/node'
-import { db } from '@server/db'
 import { cars } from '@server/handlers/car'
-import { events, navigateBack, navigateTo, onLoad } from '@/platform'
-import { mountApp, settle, type MountedApp } from '@/test/harness'
-import { signIn } from '@/test/signed-in'
+import { navigateBack } from '@/platform'
+import { settle, type MountedApp } from '@/test/harness'
 import { fill, tap, tapText } from '@/test/drive'
-import type { UserInfo } from '@/types'
+import { bodiesTo, openCarForm, person as user, pickOne as pick, pickerQueries as opened } from '@/test/car-forms'
 
 // An idle car without a repair on record, and one whose earlier repair was refused.
 const IDLE = '浙A·D1234'
 const REFUSED = '浙A·D6675'
-const user = (username: string) => db.users.find((u) => u.username === username)!
 
-function repairs(): Array<Record<string, unknown>> {
-  const seen: Array<Record<string, unknown>> = []
-  server.events.on('request:start', async ({ request }) => {
-    if (request.method === 'PUT' && new URL(request.url).pathname === '/car/carverify/sub_repair_examine') seen.push(await request.clone().json())
-  })
-  return seen
-}
-
-// The picker stands in here, recording the query it was opened with.
-const opened: Array<Record<string, string | undefined>> = []
-const Picker = defineComponent({
-  setup() {
-    onLoad((query) => void opened.push(query))
-    return () => h('div', { class: 'stub-picker' })
-  },
-})
-const Start = defineComponent({ setup: () => () => h('div', { class: 'stub-start' }) })
-
-async function openRepair(plate: string): Promise<MountedApp> {
-  const app = await mountApp('/pages/test/start', {
-    extraPages: { 'pages/test/start': Start, 'pages/common/select_user': Picker },
-    before: (fake) => {
-      signIn(fake, 'staff')
-      const { password: _p, permissions: _q, ...me } = user('staff')
-      fake.storage.setStorageSync('userInfo', me as UserInfo)
-    },
-  })
-  await navigateTo(`/pages/car/car_repair_apply?dataId=${encodeURIComponent(plate)}`)
-  await settle(6)
-  return app
-}
+const repairs = () => bodiesTo('PUT', '/car/carverify/sub_repair_examine')
+const openRepair = (plate: string) => openCarForm(`/pages/car/car_repair_apply?dataId=${encodeURIComponent(plate)}`, 'staff')
 const text = (app: MountedApp, field: string) => app.top().querySelector(`[data-field="${field}"]`)?.textContent?.trim()
-/** Plays the picker's single answer as it emits it. */
-const pick = (name: string, username?: string) => {
-  const u = username ? { ...user(username), checked: true } : undefined
-  events.$emit(name, u ? { userId: u.id, userName: u.realName, user: u } : { userId: '', userName: '', user: {} })
-}
 
 describe('car repair form', () => {
   it('checks in order, opens both pickers with their routes, and sends the picks; a pick of nobody empties id and name', async () => {
@@ -94,7 +56,6 @@ describe('car repair form', () => {
   }, 20000)
 
   it('opens the manager picker unfiltered and the reviewer picker on the repair reviewers', async () => {
-    opened.length = 0
     const app = await openRepair(IDLE)
     await tap(app, '[data-field="manager"]')
     expect(app.top().querySelector('.stub-picker')).not.toBeNull()

@@ -28,6 +28,8 @@ const Start = defineComponent({ setup: () => () => h('div', { class: 'stub-start
 async function openReturn(plate = MINE): Promise<MountedApp> {
   const app = await mountApp('/pages/test/start', { extraPages: { 'pages/test/start': Start }, before: (fake) => void signIn(fake, 'staff') })
   await navigateTo(`/pages/car/car_return?dataId=${encodeURIComponent(plate)}`)
+  // The button's chunk may come after the page's.
+  await vi.waitFor(() => expect(app.top().querySelector('.w-button')).not.toBeNull())
   await settle(8)
   return app
 }
