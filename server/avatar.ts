@@ -99,3 +99,22 @@ export function carPng(seed: number, size = 120): Uint8Array {
     return body || cabin ? paint : ground
   })
 }
+
+/** A wrapped present (box, lid, ribbon) on a coloured ground, `size` pixels square: the shop's goods pictures. */
+export function giftPng(seed: number, size = 160): Uint8Array {
+  const hue = (seed * 53 + 20) % 360
+  const ground = hsl(hue, 0.4, 0.9)
+  const paper = hsl(hue, 0.55, 0.55)
+  const ribbon = hsl((hue + 180) % 360, 0.6, 0.6)
+  return png(size, size, (x, y) => {
+    const u = x / size
+    const v = y / size
+    const bow = (u - 0.43) ** 2 / 0.006 + (v - 0.24) ** 2 / 0.003 < 1 || (u - 0.57) ** 2 / 0.006 + (v - 0.24) ** 2 / 0.003 < 1
+    if (bow) return ribbon
+    const lid = u > 0.2 && u < 0.8 && v > 0.3 && v < 0.42
+    const box = u > 0.25 && u < 0.75 && v >= 0.42 && v < 0.82
+    if (!lid && !box) return ground
+    if (Math.abs(u - 0.5) < 0.045 || (box && Math.abs(v - 0.6) < 0.035)) return ribbon
+    return paper
+  })
+}

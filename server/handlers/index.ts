@@ -27,6 +27,8 @@ import { activityHandlers } from './activity.ts'
 import { voteHandlers } from './vote.ts'
 import { fileCirculatedHandlers } from './file-circulated.ts'
 import { conferenceRoomHandlers } from './conference-room.ts'
+import { pointHandlers } from './point.ts'
+import { pointshopHandlers } from './pointshop.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -58,4 +60,6 @@ export const handlers: RequestHandler[] = [
   ...voteHandlers,
   ...fileCirculatedHandlers,
   ...conferenceRoomHandlers,
+  ...pointHandlers,
+  ...pointshopHandlers,
 ]

@@ -3,6 +3,7 @@ import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { launchApp, mountApp, settle, unmountApps } from '@/test/harness'
 import { getCurrentPages, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, resetNavigator } from './navigator'
 import { sessionStore } from '@/store'
+import { loaders, pages } from '@/pages'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 
 const log: string[] = []
@@ -40,6 +41,9 @@ const extraPages = {
   'pages/t/guard': page('guard', { refuseBack: true }),
   'pages/t/shell': Shell,
 }
+
+// A page the table lists whose file has not landed yet.
+const UNBUILT = `/${pages.find((p) => !loaders[p.path])!.path}`
 
 async function start(url = '/pages/t/a') {
   log.length = 0
@@ -126,7 +130,7 @@ describe('navigator', () => {
   })
 
   it.each([
-    ['a page of the table not built yet', '/pages/point/main', 'navigateTo: page not built yet: /pages/point/main'],
+    ['a page of the table not built yet', UNBUILT, `navigateTo: page not built yet: ${UNBUILT}`],
     ['a route outside the table', '/pages/nowhere/x', 'navigateTo: no such page: /pages/nowhere/x'],
     ['a component that is no page', '/pages/photo/photo-dj', 'navigateTo: no such page: /pages/photo/photo-dj'],
   ])('%s is refused with a warning and the stack stays', async (_n, url, warning) => {
