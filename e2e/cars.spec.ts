@@ -1,5 +1,5 @@
 // The official cars' roads: the list, a review and an approval on two logins, the key, a repair.
-import { test, expect } from './fixtures'
+import { test, expect, pullDown } from './fixtures'
 import { card, carRoute, colleague, footerButton, headState, signInAndOpen, toast, top } from './car-helpers'
 
 const LIST = '/pages/car/list'
@@ -17,14 +17,7 @@ test('the car list shows every car with its tag, opens a car by its plate and re
   // Every picture is drawn.
   await expect.poll(() => top(page).locator('.car-card img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
 
-  const list = top(page).locator('.scroll-view')
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let dy = 10; dy <= 240; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await pullDown(page, top(page).locator('.scroll-view'))
   await expect(toast(page, '刷新成功')).toBeVisible()
 
   await card(page, '浙A·D0317').click()

@@ -1,5 +1,5 @@
 // Every e2e test fails on an uncaught exception, an unhandled rejection or a console error it did not name.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 export interface Watch {
   /** Console errors matching one of these are expected on this road. */
@@ -57,4 +57,15 @@ export async function signIn(page: Page, username = 'staff'): Promise<string> {
 export async function landedInCellShell(page: Page): Promise<void> {
   await expect(page.locator('.page-host').last().locator('.tab-shell .home-pz')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/main\/main-pz$/)
+}
+
+/** A finger pulled down 240 px from near the top of `target` (a list under a pull-down container), then lifted. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let dy = 10; dy <= 240; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

@@ -1,6 +1,6 @@
 // Roads of the points: the two ledgers from the "mine" menus with their rules.
 import type { Page } from '@playwright/test'
-import { test, expect, landedInCellShell } from './fixtures'
+import { test, expect, landedInCellShell, pullDown } from './fixtures'
 import { logInToPortal } from './portal-helpers'
 import { toast, tokenOf, top } from './posts-helpers'
 
@@ -71,14 +71,7 @@ test('a party member opens 我的积分 from the party-building menu and pulls t
   await expect(rows(page)).toHaveCount(10)
   await expect(top(page).locator('.mix-load-more')).toHaveCount(1)
 
-  const list = top(page).locator('.scroll-view')
-  const box = (await list.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let dy = 10; dy <= 240; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await pullDown(page, top(page).locator('.scroll-view'))
   await expect(toast(page)).toHaveText('刷新成功')
   await expect(rows(page)).toHaveCount(10)
   await expect(top(page).locator('.ledger-head__total')).toHaveText(total)
