@@ -3,27 +3,15 @@ import type { Browser, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { carRoute, colleague, footerButton, headState, signInAndOpen, toast, top } from './car-helpers'
 
-test('the applicant returns a car in use with a charge level and its mileage; the car waits for its key', async ({ page, watch }) => {
-  await signInAndOpen(page, watch, 'staff', carRoute('浙A·G9021'))
-  await expect(headState(page)).toHaveText('使用中')
-  await footerButton(page, '用车归还').click()
-  await expect(top(page).locator('.cu-bar .content')).toHaveText('用车归还')
-  await expect(top(page).locator('.picker__text')).toHaveText('满电')
-  await top(page).locator('.picker').click()
-  const wheel = page.locator('.wheel-sheet:visible')
-  await wheel.locator('.van-picker-column__item', { hasText: '50%-80%' }).click()
-  await wheel.locator('.van-picker__confirm').click()
-  await expect(top(page).locator('.picker__text')).toHaveText('50%-80%')
-  await top(page).getByPlaceholder('请输入车辆里程数...').fill('24100')
-  await top(page).getByRole('button', { name: '提交', exact: true }).click()
-  await expect(toast(page, '操作成功')).toBeVisible()
-  await expect(headState(page)).toHaveText('使用中')
-  await expect(top(page).locator('.car-log__title').last()).toHaveText('归还车辆')
-  await expect(footerButton(page, '用车归还')).toHaveCount(0)
-})
-
 const formRow = (page: Page, label: string) => top(page).locator('.cu-form-group').filter({ has: page.locator('.title', { hasText: new RegExp(`^${label}$`) }) })
 const title = (page: Page) => top(page).locator('.cu-bar .content')
+
+/** Taps a form's "提交"; the form says so and goes back to the car page. */
+async function sendForm(page: Page) {
+  await top(page).getByRole('button', { name: '提交', exact: true }).click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(title(page)).toHaveText('车辆详情')
+}
 
 /** Checks `names` in the people picker, in this order, and confirms. */
 async function pickInPicker(page: Page, names: string[]) {
@@ -68,6 +56,24 @@ async function decide(browser: Browser, baseURL: string, username: string, plate
   expect(who.errors).toEqual([])
 }
 
+test('the applicant returns a car in use with a charge level and its mileage; the car waits for its key', async ({ page, watch }) => {
+  await signInAndOpen(page, watch, 'staff', carRoute('浙A·G9021'))
+  await expect(headState(page)).toHaveText('使用中')
+  await footerButton(page, '用车归还').click()
+  await expect(top(page).locator('.cu-bar .content')).toHaveText('用车归还')
+  await expect(top(page).locator('.picker__text')).toHaveText('满电')
+  await top(page).locator('.picker').click()
+  const wheel = page.locator('.wheel-sheet:visible')
+  await wheel.locator('.van-picker-column__item', { hasText: '50%-80%' }).click()
+  await wheel.locator('.van-picker__confirm').click()
+  await expect(top(page).locator('.picker__text')).toHaveText('50%-80%')
+  await top(page).getByPlaceholder('请输入车辆里程数...').fill('24100')
+  await sendForm(page)
+  await expect(headState(page)).toHaveText('使用中')
+  await expect(top(page).locator('.car-log__title').last()).toHaveText('归还车辆')
+  await expect(footerButton(page, '用车归还')).toHaveCount(0)
+})
+
 test('an application picked through the picker and the wheel is rejected, changed, reviewed, approved, returned and its key confirmed', async ({ page, watch, browser, baseURL }) => {
   test.setTimeout(120_000)
   const plate = '浙A·M2231'
@@ -93,9 +99,7 @@ test('an application picked through the picker and the wheel is rejected, change
   await pickInPicker(page, ['孟雪晴'])
   await expect(formRow(page, '提交审核')).toContainText('王立明')
   await expect(formRow(page, '提交审批')).toContainText('孟雪晴')
-  await top(page).getByRole('button', { name: '提交', exact: true }).click()
-  await expect(toast(page, '操作成功')).toBeVisible()
-  await expect(title(page)).toHaveText('车辆详情')
+  await sendForm(page)
   await expect(headState(page)).toHaveText('审核中')
   await expect(top(page).locator('.car-view__dates')).toHaveText(`${out.slice(5, 16)}~${back.slice(5, 16)}`)
   await expect(top(page).locator('.car-card__value', { hasText: 'Alice Zhang、褚明轩' })).toBeVisible()
@@ -109,8 +113,7 @@ test('an application picked through the picker and the wheel is rejected, change
   await expect(formRow(page, '拟用车时间')).toContainText(out)
   await expect(formRow(page, '提交审批')).toContainText('孟雪晴')
   await top(page).getByPlaceholder('请输入用车事由...').fill('报送年度统计材料（人口、经济两册）')
-  await top(page).getByRole('button', { name: '提交', exact: true }).click()
-  await expect(toast(page, '操作成功')).toBeVisible()
+  await sendForm(page)
   await expect(headState(page)).toHaveText('审核中')
   await expect(top(page).locator('.car-log__title')).toHaveText(['提交用车申请', '审核不通过', '修改用车申请'])
 
@@ -125,8 +128,7 @@ test('an application picked through the picker and the wheel is rejected, change
   await wheel.locator('.van-picker-column__item', { hasText: '20%-50%' }).click()
   await wheel.locator('.van-picker__confirm').click()
   await top(page).getByPlaceholder('请输入车辆里程数...').fill('31207')
-  await top(page).getByRole('button', { name: '提交', exact: true }).click()
-  await expect(toast(page, '操作成功')).toBeVisible()
+  await sendForm(page)
   await expect(top(page).locator('.car-log__title').last()).toHaveText('归还车辆')
 
   const approver = await colleague(browser, baseURL!, 'staff2', carRoute(plate))
@@ -154,9 +156,7 @@ test('a car is sent to repair with its manager and reviewer picked; the reviewer
   await pickInPicker(page, ['杜海峰'])
   await expect(formRow(page, '车辆管理负责人')).toContainText('Kemal')
   await expect(formRow(page, '送修人')).toContainText('王立明')
-  await top(page).getByRole('button', { name: '提交', exact: true }).click()
-  await expect(toast(page, '操作成功')).toBeVisible()
-  await expect(title(page)).toHaveText('车辆详情')
+  await sendForm(page)
   await expect(headState(page)).toHaveText('维修中')
   await expect(top(page).locator('.car-repair__content')).toHaveValue('后视镜松动，需紧固')
   await expect(top(page).locator('.car-footer')).toHaveCount(0)

@@ -49,6 +49,8 @@ describe('stand-in official cars', () => {
     expect((await put('return_car', { ...mine, mileage: '12a', dumpEnergy }, 'staff')).msg).toBe('请输入正确的里程数')
     expect((await put('return_car', { ...mine, mileage: '23900', dumpEnergy }, 'staff')).code).toBe(0)
     expect(await params('浙A·G9021')).toMatchObject({ status: 11, mileage: '23900', dumpEnergy })
+    // Returned once, it is no longer at 5: a second return is refused.
+    expect((await put('return_car', { ...(await params('浙A·G9021')), mileage: '24000', dumpEnergy }, 'staff')).msg).toBe('车辆当前状态不能进行该操作')
     expect((await put('return_car_key', await params('浙A·G9021'), 'staff')).code).not.toBe(0)
     expect((await put('return_car_key', await params('浙A·G9021'), 'staff2')).code).toBe(0)
     expect(await params('浙A·G9021')).toMatchObject({ id: null, status: null, carStatuStr: '空闲中', carVerifyLogDTOList: [] })
