@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 
 let failures = 0
 import { chromiumArgs, findChromium } from './chromium.mjs'
+import { chunkGraph, weighPages, PAGE_JS_KB } from './page-weights.mjs'
 
 const RUNS = 5
 const root = process.cwd()
@@ -83,7 +84,9 @@ async function loginPage(browser, baseURL) {
   return { js: bytes.js, css: bytes.css, ms }
 }
 
-await build({ logLevel: 'warn', build: { outDir: 'dist' } })
+const graph = chunkGraph()
+await build({ logLevel: 'warn', build: { outDir: 'dist' }, plugins: [graph.plugin] })
+const weights = weighPages({ root, dist, chunks: graph.chunks })
 // The benchmark seeds its rows through the stand-in's test-only paths.
 process.env.STANDIN_TEST_PATHS = '1'
 const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: false }, plugins: [gzipStatic()] })
@@ -99,11 +102,11 @@ try {
     jsKB: +(median(runs.map((r) => r.js)) / 1024).toFixed(1),
     cssKB: +(median(runs.map((r) => r.css)) / 1024).toFixed(1),
     timeToInputMs: Math.round(median(runs.map((r) => r.ms))),
-    budget: { jsKB: 65, cssKB: 25 },
+    budget: { jsKB: 60, cssKB: 25 },
   }
   results.loginPage = login
   report.push(
-    `login page: JS ${login.jsKB} KB (budget 65), CSS ${login.cssKB} KB (budget 25), form takes input after ${login.timeToInputMs} ms (4x CPU throttle, median of ${RUNS})`,
+    `login page: JS ${login.jsKB} KB (budget 60), CSS ${login.cssKB} KB (budget 25), form takes input after ${login.timeToInputMs} ms (4x CPU throttle, median of ${RUNS})`,
   )
 
   const benchDir = join(root, 'bench')
@@ -123,6 +126,16 @@ try {
   await browser.close()
   await new Promise((r) => server.httpServer.close(r))
 }
+
+results.pageWeights = weights
+const heaviest = [...weights.pages].sort((a, b) => b.jsKB - a.jsKB).slice(0, 8)
+report.push(
+  `page weights (gzip, beyond the login page's first load of ${weights.firstLoad.jsKB} KB JS and ${weights.firstLoad.cssKB} KB CSS; budget ${PAGE_JS_KB} KB of JS a page, libraries apart): ${weights.pages.length} pages; heaviest ${heaviest.map((p) => `${p.path} ${p.jsKB}`).join(', ')}`,
+  `libraries loaded on first use: ${weights.libraries.map((l) => `${l.name} ${l.jsKB} KB JS ${l.cssKB} KB CSS${l.loadedAtOnceBy.length ? ` (with ${l.loadedAtOnceBy.join(', ')})` : ''}`).join('; ')}`,
+  weights.missing.length ? `pages of the table without a file: ${weights.missing.join(', ')}` : 'every page of the table has its file',
+  weights.over.length ? `OVER BUDGET: ${weights.over.join('; ')}` : 'no page or library over budget',
+)
+if (login.jsKB > login.budget.jsKB || login.cssKB > login.budget.cssKB) report.push(`OVER BUDGET: the login page's first load`)
 
 mkdirSync(join(root, 'bench'), { recursive: true })
 writeFileSync(join(root, 'bench/results.json'), JSON.stringify({ date: new Date().toISOString(), ...results }, null, 2) + '\n')
