@@ -4,11 +4,12 @@ import { existsSync, readFileSync } from 'node:fs'
 import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { iconsPlugin } from './scripts/icons-plugin.ts'
+import { builtPagesPlugin } from './scripts/built-pages-plugin.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig(async ({ command }) => {
-  const plugins: PluginOption[] = [vue(), iconsPlugin()]
+  const plugins: PluginOption[] = [vue(), iconsPlugin(), builtPagesPlugin(fileURLToPath(new URL('./src', import.meta.url)))]
   // The stand-in server answers inside `vite` and `vite preview`; it is never part of a bundle.
   if (command === 'serve' && process.env.STANDIN !== '0') {
     const { standInPlugin } = await import('./server/vite-plugin.ts')

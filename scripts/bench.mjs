@@ -135,7 +135,8 @@ report.push(
   weights.missing.length ? `pages of the table without a file: ${weights.missing.join(', ')}` : 'every page of the table has its file',
   weights.over.length ? `OVER BUDGET: ${weights.over.join('; ')}` : 'no page or library over budget',
 )
-if (login.jsKB > login.budget.jsKB || login.cssKB > login.budget.cssKB) report.push(`OVER BUDGET: the login page's first load`)
+const login = results.loginPage
+if (login && (login.jsKB > login.budget.jsKB || login.cssKB > login.budget.cssKB)) report.push(`OVER BUDGET: the login page's first load`)
 
 mkdirSync(join(root, 'bench'), { recursive: true })
 writeFileSync(join(root, 'bench/results.json'), JSON.stringify({ date: new Date().toISOString(), ...results }, null, 2) + '\n')

@@ -1,4 +1,5 @@
 // The app configuration: the page table, with the window style, time-outs and the app's name of app-config.ts.
+import builtPages from 'virtual:built-pages'
 import type { PageLoader, PageRecord } from './platform/navigator'
 
 /** The page table in its order; the first entry opens at start. Paths listed twice are one page. */
@@ -48,16 +49,17 @@ export const pages: PageRecord[] = [...new Set(pageList)].map((path) =>
 /** Components that live in page folders but are no pages. */
 const notPages = new Set(['pages/article/mind_article', 'pages/article/open_article', 'pages/photo/photo-dj'])
 
-const modules = {
-  ...import.meta.glob('./pages/**/*.vue'),
-  ...import.meta.glob('./components/video/videoe.vue'),
-} as Record<string, PageLoader>
-
-/** Loaders by page path; a listed page without a file is not built yet. */
+/** Loaders by page path; a listed page without a file is not built yet. The login page, opened on a
+ * fresh start, loads at once; the others through the loaders' own chunk. */
 export const loaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(modules)
-    .map(([file, load]) => [file.replace(/^\.\//, '').replace(/\.vue$/, ''), load] as const)
-    .filter(([path]) => !notPages.has(path) && pages.some((p) => p.path === path)),
+  builtPages
+    .filter((path) => !notPages.has(path) && pages.some((p) => p.path === path))
+    .map((path) => [
+      path,
+      path === 'pages/public/login'
+        ? () => import('./pages/public/login.vue')
+        : () => import('./page-loaders').then((m) => m.loadPage(path)),
+    ]),
 )
 
 export { window, networkTimeout, tabBar, splashscreen, appname } from './app-config'

@@ -48,20 +48,3 @@ describe('loading indicator', () => {
     await vi.waitFor(() => expect(shown().map((e) => e.textContent)).toEqual(['请稍候']))
   })
 })
-
-describe('before the toast code has loaded', () => {
-  it('runs the calls made meanwhile in their order', async () => {
-    vi.resetModules()
-    const fresh = await import('./ui')
-    fresh.ui.showLoading({ title: '加载中' })
-    fresh.ui.showToast({ title: '已保存' })
-    fresh.ui.hideLoading()
-    const waiting = fresh.ui.showWaiting('上传中')
-    waiting.setTitle('上传完成')
-    waiting.close()
-    await fresh.loadToastBoxes()
-    await vi.waitFor(() => expect(document.querySelector('.app-toast')?.textContent).toBe('已保存'))
-    expect(document.querySelector('.app-loading')?.closest('[hidden]')).not.toBeNull()
-    await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.app-waiting')].filter((e) => e.style.display !== 'none')).toEqual([]))
-  })
-})

@@ -6,7 +6,6 @@ import { resetNavigator } from '@/platform/navigator'
 import { restorePlatform } from '@/platform/testing'
 import { sessionStore } from '@/store'
 import { loadClient } from '@/utils/http-request'
-import { loadToastBoxes } from '@/platform/ui'
 import { unmountApps } from './harness'
 
 // Mounted apps share the page stack: each test's app goes before the next one starts.
@@ -15,8 +14,6 @@ enableAutoUnmount(afterEach)
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 // The app loads its fetch client with the first request; tests count on requests going out at once.
 beforeAll(() => loadClient())
-// Toasts load with the first one in the app; tests read them at once.
-beforeAll(() => loadToastBoxes())
 beforeEach(() => {
   resetDb()
   localStorage.clear()
