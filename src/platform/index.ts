@@ -11,6 +11,7 @@ export { transfer } from './transfer'
 export { elementBox, frameSize, type ElementBox } from './frame'
 export {
   navigateTo,
+  preloadPage,
   redirectTo,
   reLaunch,
   navigateBack,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { launchApp, mountApp, settle, unmountApps } from '@/test/harness'
-import { getCurrentPages, navigateBack, navigateTo, parseUrl, reLaunch, redirectTo, resetNavigator } from './navigator'
+import { getCurrentPages, navigateBack, navigateTo, parseUrl, preloadPage, reLaunch, redirectTo, resetNavigator } from './navigator'
 import { sessionStore } from '@/store'
 import { loaders, pages } from '@/pages'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
@@ -76,6 +76,23 @@ describe('navigator', () => {
     expect(hosts.map((h) => h.classList.contains('page-host--covered'))).toEqual([true, true, false])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/t/a', 'pages/t/b', 'pages/t/b'])
     expect(app.route()).toBe('/pages/t/b')
+  })
+
+  it('preloads a page by fetching its code, opening nothing; a failing or unknown one is left to its navigation', async () => {
+    const fetched: string[] = []
+    await mountApp('/pages/t/a', {
+      extraPages,
+      extraLoaders: {
+        'pages/t/late': async () => (fetched.push('late'), { default: page('late') }),
+        'pages/t/broken': async () => (fetched.push('broken'), Promise.reject(new Error('offline'))),
+      },
+    })
+    preloadPage('/pages/t/late?x=1')
+    preloadPage('/pages/t/broken')
+    preloadPage('/pages/t/nowhere')
+    await settle()
+    expect(fetched).toEqual(['late', 'broken'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/t/a'])
   })
 
   it('resolves relative routes against the top page', () => {

@@ -168,6 +168,12 @@ export function navigateTo(url: string): Promise<void> {
   return push(url, 'push')
 }
 
+/** Fetches a page's code ahead of the navigation that will open it; a failure is left to that navigation. */
+export function preloadPage(url: string): void {
+  const { route } = parseUrl(url)
+  config.loaders[route]?.().catch(() => undefined)
+}
+
 function push(url: string, mode: 'push' | 'replace'): Promise<void> {
   const seq = launchSeq
   return enqueue(async () => {
