@@ -120,7 +120,8 @@ describe('the party-building home tab', () => {
     const rows = all(app, '.home-dj__row')
     expect(rows).toHaveLength(3)
     expect(rows[0]!.querySelector('.home-dj__deadline')!.textContent).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d报名截止$/)
-    expect(app.top().querySelector('.mix-load-more')!.textContent?.trim()).toBe('')
+    // The footer is an async component: under load it may come a moment after the rows.
+    await vi.waitFor(() => expect(app.top().querySelector('.mix-load-more')?.textContent?.trim()).toBe(''))
     expect(await pushed(app, rows[0]!)).toMatchObject({ route: '/pages/activity/view', query: { dataId: expect.stringMatching(/^\d{19}$/) } })
     expect((await pushed(app, byText(app, '.home-dj__more', '更多'))).route).toBe('/pages/activity/activity')
     expect((await pushed(app, el(app, '.home-dj__card'))).route).toBe('/pages/user/detail-dj')
