@@ -24,6 +24,7 @@ import { patrolHandlers } from './patrol.ts'
 import { mapViewHandlers } from './map-views.ts'
 import { carHandlers } from './car.ts'
 import { activityHandlers } from './activity.ts'
+import { albumHandlers } from './album.ts'
 import { voteHandlers } from './vote.ts'
 import { fileCirculatedHandlers } from './file-circulated.ts'
 import { conferenceRoomHandlers } from './conference-room.ts'
@@ -57,6 +58,7 @@ export const handlers: RequestHandler[] = [
   ...mapViewHandlers,
   ...carHandlers,
   ...activityHandlers,
+  ...albumHandlers,
   ...voteHandlers,
   ...fileCirculatedHandlers,
   ...conferenceRoomHandlers,
