@@ -96,8 +96,9 @@ test('"新建活动" with a title, a text and two pictures is listed on coming b
   await top(page).getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('操作成功')
   await expect(title(page)).toHaveText('活动列表')
-  await expect(top(page).locator('.activity-list__row').first()).toContainText(name)
-  await top(page).locator('.activity-list__row').first().click()
+  // Newest first; the other roads make activities at the same time.
+  await expect(row(page, name)).toBeVisible()
+  await row(page, name).click()
   await expect(top(page).locator('.activity-view__pic img')).toHaveCount(2)
   await top(page).locator('.activity-view__pic').nth(1).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
