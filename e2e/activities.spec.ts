@@ -24,17 +24,25 @@ async function makeActivity(request: APIRequestContext, name: string, enrollment
 }
 
 test('from the party-building home tab: the list’s three tabs; "更多", a row of 党员动态 and "我的活动" open theirs', async ({ page }) => {
+  const asked: Array<Record<string, string>> = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/activity/hxactivity/appPage' && url.searchParams.has('activityType')) asked.push(Object.fromEntries(url.searchParams))
+  })
   await logInToPortal(page, 'party')
   await page.getByText('智慧党建', { exact: true }).click()
   await top(page).getByText('群团活动', { exact: true }).click()
   await expect(title(page)).toHaveText('活动列表')
   await expect(tab(page, '待报名')).toHaveClass(/is-current/)
-  await expect(top(page).locator('.activity-list__row')).toHaveCount(10)
+  // Ten rows may not fill the view, which then asks for the next page at once.
+  await expect(top(page).locator('.activity-list__row').nth(9)).toBeVisible()
+  expect(asked[0]).toMatchObject({ page: '1', limit: '10', activityType: '0' })
   await tab(page, '已报名').click()
   await expect(tab(page, '已报名')).toHaveClass(/is-current/)
   await expect(row(page, '义诊服务日')).toBeVisible()
   await tab(page, '所有活动').click()
-  await expect(top(page).locator('.activity-list__row')).toHaveCount(15)
+  await expect(top(page).locator('.activity-list__row').nth(14)).toBeVisible()
+  expect(asked).toContainEqual(expect.objectContaining({ page: '1', limit: '15', activityType: '2' }))
   await page.goBack()
 
   await top(page).getByText('更多', { exact: true }).click()
@@ -118,4 +126,19 @@ test('the enrolment page, opened by its address on top of an activity page, sign
   await expect(title(page)).toHaveText('活动列表')
   await tab(page, '已报名').click()
   await expect(row(page, name)).toHaveCount(1)
+})
+
+test('a notice of the party members’ news opens its activity from the message centre', async ({ page, request, watch }) => {
+  const token = await tokenOf(request, 'party')
+  const news = (await (await request.get('/common/commonnotice/page?sysType=dj&bizType=4&page=1&limit=10', { headers: { token } })).json()) as {
+    data: { list: Array<{ bizId: string }> }
+  }
+  const activity = (await (await request.get(`/activity/hxactivity/${news.data.list[0]!.bizId}`, { headers: { token } })).json()) as { data: { title: string } }
+  await signInAndOpen(page, watch, 'party', '/pages/main/notice?sysType=dj')
+  await top(page).locator('.notice__tab', { hasText: '党员动态' }).click()
+  await expect(top(page).locator('.notice__tab--cur')).toHaveText('党员动态')
+  await top(page).locator('.notice__row').first().click()
+  await top(page).locator('.notice__modal.show').getByRole('button', { name: '前去查看' }).click()
+  await expect(title(page)).toHaveText('活动详情')
+  await expect(top(page).locator('.activity-view__title')).toHaveText(activity.data.title)
 })

@@ -40,10 +40,13 @@ export const signUps = () => table<StoredSignUp>('hxactivitydetail')
 const DAY = 86_400_000
 const HOUR = 3_600_000
 
+/** The id of the seeded activity `i` (0 the newest), which notices of the party members' news point at. */
+export const seededActivityId = (i: number) => String(1790000000000500000n + BigInt(seedActivities.length - i))
+
 seedTable(() => {
   const now = Date.now()
   seedActivities.forEach((a, i) => {
-    const id = String(1790000000000500000n + BigInt(seedActivities.length - i))
+    const id = seededActivityId(i)
     const created = now - (i + 1) * 6 * HOUR
     const begins = a.deadline === null ? now + 30 * DAY : now + (a.deadline + 1) * DAY
     activities().push({

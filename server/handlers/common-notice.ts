@@ -3,6 +3,7 @@ import { seedTable, table } from '../db.ts'
 import { fail, jsonBody, ok, paged } from '../envelope.ts'
 import { newId } from '../ids.ts'
 import { demoUsers } from '../fixtures/users.ts'
+import { seededActivityId } from './activity.ts'
 import { authed } from './util.ts'
 
 /** A system notice; whether it is read is kept apart, per user. */
@@ -62,7 +63,8 @@ function sampleNotices(now: number): CommonNotice[] {
         content: subject.content(PER_SYSTEM - i),
         createDate: noticeStamp(AGES[i]!, now),
         bizType,
-        bizId: newId(),
+        // The party members' news point at seeded activities, so their notices open one.
+        bizId: bizType === 4 ? seededActivityId(i % 8) : newId(),
         sysType,
       }
     }),

@@ -11,6 +11,7 @@ export interface Album {
   creatorName?: string | null
   headUrl?: string | null
   createDate?: string | null
+  [field: string]: unknown
 }
 
 /** What the album and photo forms post. */

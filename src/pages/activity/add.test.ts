@@ -57,9 +57,8 @@ describe('activity form', () => {
     expect(app.fake.ui.lastToast).toBe('操作成功')
     expect(app.top().querySelector('.w-button--busy')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1600)
-    await settle()
-    expect(app.route()).toBe('/pages/activity/activity')
-    expect(app.top().querySelector('.activity-list__title')!.textContent).toBe('社区环境整治')
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/activity/activity'))
+    await vi.waitFor(() => expect(app.top().querySelector('.activity-list__title')?.textContent).toBe('社区环境整治'))
     expect(activities().at(-1)!.picList).toEqual(pics)
   })
 
