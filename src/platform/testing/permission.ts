@@ -6,10 +6,17 @@ export class FakePermission implements PermissionService {
   settingsOpened: Array<'ios' | 'app'> = []
   /** Answers by kind or Android name; 1 when not given. */
   results: Record<string, PermissionResult> = {}
+  /** While set, answers wait for `release()`. */
+  hold = false
+  private held: Array<() => void> = []
   constructor(public isIOS = false) {}
   async requestIOS(kind: string) {
     this.requests.push(kind)
+    if (this.hold) await new Promise<void>((r) => this.held.push(r))
     return kind in this.results ? this.results[kind]! : 1
+  }
+  release(): void {
+    for (const r of this.held.splice(0)) r()
   }
   async requestAndroid(name: string) {
     return this.requestIOS(name)
