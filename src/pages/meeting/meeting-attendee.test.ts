@@ -3,10 +3,11 @@ import { http as mock, HttpResponse } from 'msw'
 import { server } from '@server/node'
 import { attendees } from '@server/handlers/meeting'
 import { MINUTES_MEETING } from '@server/handlers/meeting-life'
-import { buildUrl, navigateTo } from '@/platform'
-import { settle, type MountedApp } from '@/test/harness'
+import { buildUrl } from '@/platform'
+import type { MountedApp } from '@/test/harness'
 import { tapText } from '@/test/drive'
 import { openAs, seenPosts } from '@/test/posts'
+import { expectLeftWithoutKey } from '@/test/meetings'
 
 const LIST = '/pages/meeting/meetingcourse-attendee'
 
@@ -91,19 +92,10 @@ describe('meeting attendee list', () => {
   })
 
   it.each([
-    ['no meetingCourseId', undefined],
-    ['an id that is no path segment', '.'],
-  ])('with %s: the toast and back 1600 ms later, nothing asked', async (_, id) => {
+    ['no meetingCourseId', LIST],
+    ['an id that is no path segment', buildUrl(LIST, { meetingCourseId: '.' })],
+  ])('with %s: the toast and back 1600 ms later, nothing asked', async (_, url) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const seen = seenPosts(['/meeting/meetingcourseattendee'])
-    const app = await openAs('/pages/meeting/type_list', 'party')
-    await navigateTo(id === undefined ? LIST : buildUrl(LIST, { meetingCourseId: id }))
-    await settle()
-    expect(app.fake.ui.toasts.map((t) => t.title)).toEqual(['缺少关键参数，请联系管理员'])
-    expect(app.route()).toBe(LIST)
-    await vi.advanceTimersByTimeAsync(1600)
-    await settle()
-    expect(app.route()).toBe('/pages/meeting/type_list')
-    expect(seen).toEqual([])
+    await expectLeftWithoutKey(url, '/meeting/meetingcourseattendee')
   })
 })

@@ -10,6 +10,7 @@ import { settle, type MountedApp } from '@/test/harness'
 import { fill, tap, tapNow } from '@/test/drive'
 import { heldAnswer } from '@/test/held'
 import { openAs, seenPosts } from '@/test/posts'
+import { expectLeftWithoutKey } from '@/test/meetings'
 
 const MENU = '/pages/meeting/type_list'
 const FORM = '/pages/meeting/meetinglog-add-or-update'
@@ -140,19 +141,9 @@ describe('minutes form', () => {
   })
 
   it.each([
-    ['no id', {}],
-    ['an id that is no path segment', { id: '..' }],
-  ])('with %s: the toast and back 1600 ms later, nothing asked', async (_, query) => {
-    const asked = seenPosts(['/meeting/log'])
-    const app = await openAs(MENU, 'party')
-    await navigateTo(buildUrl(FORM, query))
-    await settle()
-    expect(toasts(app)).toEqual(['缺少关键参数，请联系管理员'])
-    await vi.advanceTimersByTimeAsync(1600)
-    await settle()
-    expect(app.route()).toBe(MENU)
-    expect(asked).toEqual([])
-  })
+    ['no id', FORM],
+    ['an id that is no path segment', buildUrl(FORM, { id: '..' })],
+  ])('with %s: the toast and back 1600 ms later, nothing asked', (_, url) => expectLeftWithoutKey(url, '/meeting/log'))
 })
 
 describe('minutes list', () => {

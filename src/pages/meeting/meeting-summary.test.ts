@@ -8,6 +8,7 @@ import { settle, type MountedApp } from '@/test/harness'
 import { tap, tapNow } from '@/test/drive'
 import { heldAnswer } from '@/test/held'
 import { openAs, seenPosts } from '@/test/posts'
+import { expectLeftWithoutKey } from '@/test/meetings'
 
 const MENU = '/pages/meeting/type_list'
 const FORM = '/pages/meeting/meetingcoursesummary-add-or-update'
@@ -124,17 +125,7 @@ describe('meeting summary form', () => {
   })
 
   it.each([
-    ['no id', {}],
-    ['an id that is no path segment', { id: '%2e%2e' }],
-  ])('with %s: the toast and back 1600 ms later, nothing asked', async (_, query) => {
-    const asked = seenPosts(['/meeting/meetingcoursesummary'])
-    const app = await openAs(MENU, 'staff')
-    await navigateTo(buildUrl(FORM, query))
-    await settle()
-    expect(toasts(app)).toEqual(['缺少关键参数，请联系管理员'])
-    await vi.advanceTimersByTimeAsync(1600)
-    await settle()
-    expect(app.route()).toBe(MENU)
-    expect(asked).toEqual([])
-  })
+    ['no id', FORM],
+    ['an id that is no path segment', buildUrl(FORM, { id: '%2e%2e' })],
+  ])('with %s: the toast and back 1600 ms later, nothing asked', (_, url) => expectLeftWithoutKey(url, '/meeting/meetingcoursesummary', 'staff'))
 })

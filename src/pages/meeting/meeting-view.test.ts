@@ -9,6 +9,7 @@ import { stack } from '@/platform/navigator'
 import { settle, type MountedApp } from '@/test/harness'
 import { find, findByText, tap, tapText } from '@/test/drive'
 import { openAs } from '@/test/posts'
+import { expectLeftWithoutKey } from '@/test/meetings'
 
 const VIEW = '/pages/meeting/meetingcourse-view'
 
@@ -151,22 +152,11 @@ describe('meeting view', () => {
   })
 
   it.each([
-    ['no id', null],
-    ['an id that is no path segment', '..'],
-  ])('with %s: the toast and the way back 1600 ms later, nothing asked or drawn', async (_, id) => {
+    ['no id', VIEW],
+    ['an id that is no path segment', buildUrl(VIEW, { id: '..' })],
+  ])('with %s: the toast and the way back 1600 ms later, nothing asked or drawn', async (_, url) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    const asked: string[] = []
-    server.events.on('request:start', ({ request }) => asked.push(new URL(request.url).pathname))
-    const app = await openAs('/pages/meeting/type_list', 'party', { extraPages: probes })
-    const { navigateTo } = await import('@/platform')
-    await navigateTo(id === null ? VIEW : buildUrl(VIEW, { id }))
-    await settle()
-    expect(toasts(app)).toEqual(['缺少关键参数，请联系管理员'])
-    expect(asked.filter((p) => p.startsWith('/meeting/meetingcourse'))).toEqual([])
-    expect(app.fake.qr.made).toEqual([])
-    await vi.advanceTimersByTimeAsync(1600)
-    await settle()
-    expect(app.route()).toBe('/pages/meeting/type_list')
+    await expectLeftWithoutKey(url, '/meeting/meetingcourse')
   })
 
   it('lets the host alone open everybody’s minutes', async () => {
