@@ -25,13 +25,18 @@ interface Api {
 const LONG_RUN = '1790000000000000601'
 const BRANCH_DEPT = '1790000000000000303'
 
-/** The id of the first row of a list answer (`data.list` of a page, or `data` itself). */
-async function firstId(api: Api, path: string, query: Record<string, string | number> = {}): Promise<string> {
+/** A field of the first row of a list answer (`data.list` of a page, or `data` itself). */
+async function firstField(api: Api, path: string, field: string, query: Record<string, string | number> = {}): Promise<string> {
   const data = ((await api.get(path, { page: 1, limit: 10, ...query })) as { data?: unknown }).data
   const rows = (Array.isArray(data) ? data : (data as { list?: unknown[] } | undefined)?.list) ?? []
-  const id = (rows[0] as { id?: unknown } | undefined)?.id
-  if (id === undefined) throw new Error(`no row from ${path}`)
-  return String(id)
+  const value = (rows[0] as Record<string, unknown> | undefined)?.[field]
+  if (value === undefined || value === null) throw new Error(`no ${field} in the first row from ${path}`)
+  return String(value)
+}
+
+/** The id of the first row of a list answer (`data.list` of a page, or `data` itself). */
+function firstId(api: Api, path: string, query: Record<string, string | number> = {}): Promise<string> {
+  return firstField(api, path, 'id', query)
 }
 
 const meetingType = JSON.stringify({ title: '上党课', type: 1, icon: 'icondangjianhuodong_sanhuiyike-', style: 'background:#4198C3;' })
@@ -123,6 +128,30 @@ const VISITS: Record<string, Visit> = {
       return { id: String(rows[0]!.id), noticeId: String(rows[0]!.noticeId) }
     },
   },
+  'pages/car/car_apply': { user: 'staff', query: { dataId: '浙A·D1234', isUpdate: '' } },
+  'pages/point/point': { user: 'resident' },
+  'pages/point/point-dj': { user: 'party' },
+  'pages/point/main': { user: 'resident' },
+  'pages/point/rule-info': { user: 'resident' },
+  'pages/urgent-help/urgent-help': { user: 'resident' },
+  'pages/urgent-help/main': { user: 'resident' },
+  'pages/urgent-help/view': { user: 'resident', query: async (api) => ({ dataId: await firstId(api, '/everyone/freepic/urgent/help/page') }) },
+  'pages/urgent-help/mine': { user: 'resident' },
+  'pages/file-circulated/file-circulated': { user: 'staff' },
+  'pages/file-circulated/view': { user: 'staff', query: async (api) => ({ dataId: await firstField(api, '/file/circulated/related/page', 'fileId') }) },
+  'pages/file-circulated/user-list': { user: 'staff', query: async (api) => ({ dataId: await firstField(api, '/file/circulated/related/page', 'fileId') }) },
+  'pages/meeting/meetingcourse-view': { user: 'party', query: async (api) => ({ id: await firstId(api, '/meeting/meetingcourse/page') }) },
+  'pages/activity/activity': { user: 'party', query: { type: '1' } },
+  'pages/activity/add': { user: 'party' },
+  'pages/activity/view': { user: 'party', query: async (api) => ({ dataId: await firstId(api, '/activity/hxactivity/appPage') }) },
+  'pages/activity/enroll': { user: 'party', query: async (api) => ({ dataId: await firstId(api, '/activity/hxactivity/appPage') }) },
+  'pages/photo-album/photo-album': { user: 'party' },
+  'pages/photo-album/add': { user: 'party' },
+  'pages/photo-album/view': {
+    user: 'party',
+    query: async (api) => ({ id: await firstId(api, '/photo/album/page'), name: await firstField(api, '/photo/album/page', 'name') }),
+  },
+  'pages/photo-album/add-detail': { user: 'party', query: async (api) => ({ id: await firstId(api, '/photo/album/page') }) },
 }
 
 /** The page table's paths in its order, each once (src/pages.ts). */
