@@ -19,7 +19,8 @@ test('a party member opens "党建相册", pulls it down, makes an album with a 
   await top(page).locator('.tab-shell__item', { hasText: '个人信息' }).click()
   await top(page).locator('.cu-list.menu .cu-item', { hasText: '党建相册' }).click()
   await expect(title(page)).toHaveText('党建相册')
-  await expect(top(page).locator('.album-card')).toHaveCount(3)
+  // The first page of 3; while their covers load they may not fill the view, which then asks for the next.
+  await expect(top(page).locator('.album-card').nth(2)).toBeVisible()
   // Every cover is drawn.
   await expect.poll(() => top(page).locator('.album-card img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
   await pullDown(page, top(page).locator('.scroll-view'))

@@ -33,7 +33,8 @@ test('a resident opens 我的积分 from the cell menu: the total and the histor
   await expect(page).toHaveURL(/#\/pages\/point\/point$/)
   await expect(title(page)).toHaveText('我的积分')
   await expect(top(page).locator('.ledger-head__total')).toHaveText(total)
-  await expect(rows(page)).toHaveCount(10)
+  // The first page of 10; a view it does not fill yet (a slow layout under load) asks for the next at once.
+  await expect(rows(page).nth(9)).toBeVisible()
   await expect(rows(page).first().locator('.ledger-rows__point')).toHaveText(/^\+\d+分$/)
   await expect(rows(page).first().locator('.ledger-rows__date')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
 
