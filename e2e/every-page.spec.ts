@@ -119,6 +119,7 @@ const VISITS: Record<string, Visit> = {
   'pages/car/view': { user: 'staff', query: { dataId: '浙A·D1234' } },
   'pages/car/car_return': { user: 'staff', query: { dataId: '浙A·D1234' } },
   'pages/car/car_repair_apply': { user: 'staff', query: { dataId: '浙A·D1234' } },
+  'pages/meeting-room/meeting-room': { user: 'staff' },
   'pages/notice/notice': { user: 'staff' },
   'pages/notice/notice-view': {
     user: 'staff',
