@@ -24,6 +24,8 @@ interface Api {
 
 const LONG_RUN = '1790000000000000601'
 const BRANCH_DEPT = '1790000000000000303'
+/** A meeting the staff member hosts, with everybody's minutes. */
+const MINUTES_MEETING = '1790000000000000806'
 
 /** A field of the first row of a list answer (`data.list` of a page, or `data` itself). */
 async function firstField(api: Api, path: string, field: string, query: Record<string, string | number> = {}): Promise<string> {
@@ -153,6 +155,21 @@ const VISITS: Record<string, Visit> = {
     query: async (api) => ({ id: await firstId(api, '/photo/album/page'), name: await firstField(api, '/photo/album/page', 'name') }),
   },
   'pages/photo-album/add-detail': { user: 'party', query: async (api) => ({ id: await firstId(api, '/photo/album/page') }) },
+  'pages/meeting/register_sub': {
+    user: 'party',
+    query: async (api) => {
+      const meeting = await firstId(api, '/meeting/meetingcourse/page')
+      const attendee = await firstId(api, `/meeting/meetingcourseattendee/list/${meeting}`)
+      return { id: attendee, lat: '30.2741', lng: '120.1551', registerRange: '500' }
+    },
+  },
+  'pages/meeting/meetingcourse-attendee': { user: 'party', query: async (api) => ({ meetingCourseId: await firstId(api, '/meeting/meetingcourse/page') }) },
+  'pages/meeting/meetinglog-add-or-update': {
+    user: 'party',
+    query: async (api) => ({ id: await firstId(api, '/meeting/meetingcourse/page'), title: await firstField(api, '/meeting/meetingcourse/page', 'title') }),
+  },
+  'pages/meeting/meetinglog': { user: 'staff', query: { id: MINUTES_MEETING } },
+  'pages/meeting/meetingcoursesummary-add-or-update': { user: 'staff', query: { id: MINUTES_MEETING, name: '主题党日' } },
 }
 
 /** The page table's paths in its order, each once (src/pages.ts). */
