@@ -1,9 +1,8 @@
 // The car forms' roads, opened from the car page: an application through its whole life, the return of a car in use, a repair.
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { carRoute, colleague, footerButton, headState, signInAndOpen, toast, top } from './car-helpers'
+import { carRoute, colleague, decide, footerButton, formRow, headState, pickInPicker, pickTime, signInAndOpen, toast, top } from './car-helpers'
 
-const formRow = (page: Page, label: string) => top(page).locator('.cu-form-group').filter({ has: page.locator('.title', { hasText: new RegExp(`^${label}$`) }) })
 const title = (page: Page) => top(page).locator('.cu-bar .content')
 
 /** Taps a form's "提交"; the form says so and goes back to the car page. */
@@ -11,49 +10,6 @@ async function sendForm(page: Page) {
   await top(page).getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect(title(page)).toHaveText('车辆详情')
-}
-
-/** Checks `names` in the people picker, in this order, and confirms. */
-async function pickInPicker(page: Page, names: string[]) {
-  await expect(title(page)).toHaveText('人员选择')
-  for (const name of names) {
-    await top(page).locator('.people-row', { has: page.locator('.people-row__name', { hasText: new RegExp(`^${name}$`) }) }).click()
-  }
-  await top(page).locator('.cu-bar').getByRole('button', { name: '确认' }).click()
-}
-
-/** Turns a time row's wheel to next year at `hh`:`mm`:00 and confirms; answers the text the row then shows. */
-async function pickTime(page: Page, label: string, hh: string, mm: string) {
-  await formRow(page, label).locator('.picker').click()
-  const columns = page.locator('.wheel-sheet:visible .van-picker-column')
-  const year = String(new Date().getFullYear() + 1)
-  for (const [column, text] of [[0, year], [3, hh], [4, mm], [5, '00']] as const) {
-    // Rows far from the chosen one are off the wheel's window; a tap on them is what turning it there ends with.
-    await columns.nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click')
-    await expect(columns.nth(column).locator('.van-picker-column__item--selected')).toHaveText(text)
-  }
-  await page.locator('.wheel-sheet:visible .van-picker__confirm').click()
-  const shown = formRow(page, label).locator('.picker__text')
-  await expect(shown).toHaveText(new RegExp(`^${year}-\\d\\d-\\d\\d ${hh}:${mm}:00$`))
-  return (await shown.textContent())!
-}
-
-/** A colleague's step on the car page: opens it on a phone of their own, taps the footer button and decides in its sheet. */
-async function decide(browser: Browser, baseURL: string, username: string, plate: string, button: string, sheetIndex: number, reason?: string) {
-  const who = await colleague(browser, baseURL, username, carRoute(plate))
-  await footerButton(who.page, button).click()
-  const sheet = top(who.page).locator('.examine-modal').nth(sheetIndex)
-  if (reason) {
-    await sheet.getByText('驳回修改').click()
-    await sheet.getByPlaceholder('批语...').fill(reason)
-  } else {
-    await sheet.getByText('同意').click()
-  }
-  await sheet.getByRole('button', { name: '提交', exact: true }).click()
-  await expect(sheet).not.toHaveClass(/show/)
-  await expect(footerButton(who.page, button)).toHaveCount(0)
-  await who.close()
-  expect(who.errors).toEqual([])
 }
 
 test('the applicant returns a car in use with a charge level and its mileage; the car waits for its key', async ({ page, watch }) => {

@@ -1,0 +1,209 @@
+// Each kind of user's day, end to end: logged in on the login page and taken through the app by its own
+// taps, checking what the server received and what the user saw. The runs share one stand-in, so every road
+// makes its own records and puts back what it changes for everyone.
+import type { Page, Request } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { carRoute, colleague, decide, footerButton, formRow, headState, pickInPicker, pickTime } from './car-helpers'
+import { mediaBrowser } from './media-helpers'
+import { logInToPortal } from './portal-helpers'
+import { toast, tokenOf, top } from './posts-helpers'
+
+// A fake camera and microphone and a granted position, for the roads with pictures, places and patrols.
+test.use(mediaBrowser)
+
+const title = (page: Page) => top(page).locator('.cu-bar .content').last()
+const tab = (page: Page, label: string) => top(page).locator('.tab-shell__bar .tab-shell__item', { hasText: label })
+const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`
+
+/** The next request to `path` (with `method`), to read what the server received. */
+const sent = (page: Page, method: string, path: string): Promise<Request> =>
+  page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname === path)
+
+/** Opens a page that no page of the app opens, by its address, on top of what is shown. */
+async function openByAddress(page: Page, route: string) {
+  await page.evaluate((r) => (location.hash = `#${r}`), route)
+}
+
+test('the grid worker: the portal, a notice, a report handled, a patrol with its map, the message centre', async ({ page, request, context }) => {
+  // A resident's report for the worker to handle, under a text of its own.
+  const content = `楼道电动车充电 ${unique('')}`
+  const resident = await tokenOf(request, 'resident')
+  const made = await request.post('/everyone/freepic', {
+    headers: { token: resident },
+    data: { content, imgStoreList: [], voice: '', video: '', mapGridId: '1790000000000000401', lat: 30.2716, lng: 120.1597, position: '青禾路18号' },
+  })
+  expect(((await made.json()) as { code: number }).code).toBe(0)
+
+  await logInToPortal(page, 'grid')
+  await expect(page.locator('.portal__duty-line').first()).toHaveText(/^带班领导：\S+$/)
+
+  // The notices: the portal's block opens the list, a row its detail.
+  await page.locator('.portal__notices').click()
+  await expect(title(page)).toHaveText('消息通知')
+  const notice = top(page).locator('.notice-row').first()
+  const noticeTitle = (await notice.locator('.notice-row__title').textContent())!
+  const detail = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/notice/notice/'))
+  await notice.click()
+  await detail
+  await expect(title(page)).toHaveText('消息详情')
+  await expect(top(page).locator('.notice-view__title')).not.toBeEmpty()
+  expect(noticeTitle).toContain((await top(page).locator('.notice-view__title').textContent())!)
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('消息通知')
+  await top(page).locator('.cu-bar .back').click()
+  await expect(page.locator('.portal')).toBeVisible()
+
+  // The cell system: the snapshot tile opens the reports, where the new one waits for its worker.
+  await page.getByText('平安Palvane', { exact: true }).click()
+  await expect(title(page)).toHaveText('平安Palvane工程')
+  await top(page).locator('.home-pz__wide').click()
+  await expect(title(page)).toHaveText('随易拍列表')
+  await top(page).getByRole('tab', { name: '待审核' }).click()
+  const card = top(page).locator('.post-card', { hasText: content })
+  await expect(card.locator('.post-card__tag')).toHaveText(['待审核', '第一网格'])
+  await card.click()
+  await expect(title(page)).toHaveText('查看随易拍')
+  await top(page).getByRole('button', { name: '去处理' }).click()
+  await expect(title(page)).toHaveText('网格员审核')
+  await top(page).getByRole('textbox', { name: '网格员回复' }).fill('已通知物业移走')
+  await top(page).getByRole('textbox', { name: '网格员评价' }).fill('情况属实')
+  await top(page).locator('.f-picker .picker').click()
+  await page.locator('.van-picker-column__item', { hasText: '该事项已处理完毕' }).click()
+  await page.locator('.van-picker__confirm').click()
+  const handled = sent(page, 'PUT', '/everyone/freepic/update')
+  await top(page).getByRole('button', { name: '处理上报信息' }).click()
+  expect((await handled).postDataJSON()).toMatchObject({ content, response: '已通知物业移走', comment: '情况属实', status: 'RESOLVE' })
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(title(page)).toHaveText('查看随易拍')
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('随易拍列表')
+  await top(page).getByRole('tab', { name: '处理完毕' }).click()
+  await expect(top(page).locator('.post-card', { hasText: content }).locator('.post-card__tag')).toHaveText(['处理完毕', '第一网格'])
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('平安Palvane工程')
+
+  // The message centre is the cell shell's notice tab: an unread notice read in its dialog.
+  await tab(page, '消息').click()
+  await expect(title(page)).toHaveText('消息')
+  const unread = top(page).locator('.notice__row', { has: page.locator('.notice__state', { hasText: '未读' }) }).first()
+  const heading = (await unread.locator('.notice__title').textContent())!
+  const marked = sent(page, 'PUT', '/common/commonnotice')
+  await unread.click()
+  expect((await marked).postDataJSON()).toMatchObject({ isRead: 1 })
+  const dialog = top(page).locator('.notice__modal.show')
+  await expect(dialog.locator('.notice__head-title')).toHaveText(heading)
+  await dialog.getByRole('button', { name: '关闭' }).click()
+  await expect(top(page).locator('.notice__modal.show')).toHaveCount(0)
+
+  // The patrol run: no page of the app opens it, so it is opened by its address.
+  await openByAddress(page, '/pages/patrol-security/patrol-security')
+  await expect(title(page)).toHaveText('治安巡逻')
+  const started = page.waitForResponse((r) => new URL(r.url()).pathname === '/patrol/patrolsecurity/start')
+  await top(page).getByRole('button', { name: '开始' }).click()
+  const run = ((await (await started).json()) as { data: { id: string; createDate: string } }).data
+  for (let i = 1; i <= 2; i++) {
+    const posted = sent(page, 'POST', '/map/maplocus')
+    await context.setGeolocation({ latitude: 30.2741 + i * 0.0003, longitude: 120.1551 })
+    expect((await posted).postDataJSON()).toMatchObject({ patrolSecurityId: run.id })
+  }
+  await expect(top(page).locator('.patrol__km')).not.toHaveText('0.00')
+  const ended = sent(page, 'PUT', '/patrol/patrolsecurity/end')
+  await top(page).getByRole('button', { name: '结束' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  expect((await ended).postDataJSON()).toMatchObject({ id: run.id, state: 1 })
+  await top(page).getByRole('button', { name: '历史巡逻' }).click()
+  await expect(title(page)).toHaveText('历史巡逻')
+  // Another run of the same worker may have started in the same second: any row of that time shows this track.
+  await top(page).locator('.patrol-list__row', { hasText: run.createDate }).first().click()
+  await expect(title(page)).toHaveText('网格化地图')
+  await expect(top(page).locator('.patrol-map__map img.leaflet-marker-icon').first()).toBeVisible()
+  await expect(top(page).locator('.patrol-map__map path.map-view__line')).toHaveCount(1)
+})
+
+test('the staff member: the street-affairs shell, the office menu, a car applied for, reviewed and approved, file circulation', async ({ page, browser, baseURL }) => {
+  test.setTimeout(90_000)
+  // 杜海峰 applies; 王立明 (staff) reviews and 孟雪晴 (staff2) approves on phones of their own.
+  const plate = '浙A·L7760'
+  await logInToPortal(page, 'staff3')
+  // Left out until their pages land: the duty roster and the contacts with a call (from the portal), the meeting room (from the shell's home).
+
+  // The street-affairs shell: no page of the app opens it, so it is opened by its address.
+  await openByAddress(page, '/pages/main/main-vt')
+  await expect(title(page)).toHaveText('机关事务')
+  await expect(top(page).locator('.home-vt')).toBeVisible()
+  await tab(page, '消息').click()
+  await expect(title(page)).toHaveText('消息')
+  await expect(top(page).locator('.notice__row').first()).toBeVisible()
+  await tab(page, '首页').click()
+  await expect(top(page).locator('.home-vt')).toBeVisible()
+
+  // The office menu: opened by its address too, no page of the app opening it.
+  await openByAddress(page, '/pages/main/list_office')
+  await top(page).locator('.cu-item', { hasText: '车辆管理' }).click()
+  await expect(title(page)).toHaveText('车辆列表')
+  await top(page).locator('.car-card', { hasText: plate }).click()
+  await expect(headState(page)).toHaveText('空闲中')
+  await top(page).getByRole('button', { name: '申请用车' }).click()
+  await expect(title(page)).toHaveText('申请用车')
+  await expect(formRow(page, '用车人')).toContainText('杜海峰')
+  await pickTime(page, '拟用车时间', '09', '00')
+  await pickTime(page, '拟还车时间', '16', '00')
+  const destination = `区档案馆${unique('')}`
+  await top(page).getByPlaceholder('请输入目的地...').fill(destination)
+  await top(page).getByPlaceholder('请输入用车事由...').fill('移交年度档案')
+  await formRow(page, '提交审核').click()
+  await pickInPicker(page, ['王立明'])
+  await formRow(page, '提交审批').click()
+  await pickInPicker(page, ['孟雪晴'])
+  await expect(formRow(page, '提交审批')).toContainText('孟雪晴')
+  const applied = sent(page, 'POST', '/car/carverify/apply')
+  await top(page).getByRole('button', { name: '提交', exact: true }).click()
+  expect((await applied).postDataJSON()).toMatchObject({ destination, purpose: '移交年度档案' })
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(headState(page)).toHaveText('审核中')
+
+  // The review and the approval, each on the colleague's own phone.
+  await decide(browser, baseURL!, 'staff', plate, '待我审核', 0)
+  await decide(browser, baseURL!, 'staff2', plate, '待我审批', 1)
+  await page.reload()
+  await expect(headState(page)).toHaveText('使用中')
+  await expect(top(page).locator('.car-log__title')).toHaveText(['提交用车申请', '审核通过', '审批通过'])
+
+  // The car goes back and its key is confirmed, so it is idle again for the next run.
+  await footerButton(page, '用车归还').click()
+  await top(page).getByPlaceholder('请输入车辆里程数...').fill('12040')
+  const returned = sent(page, 'PUT', '/car/carverify/return_car')
+  await top(page).getByRole('button', { name: '提交', exact: true }).click()
+  expect((await returned).postDataJSON()).toMatchObject({ mileage: '12040' })
+  await expect(title(page)).toHaveText('车辆详情')
+  const approver = await colleague(browser, baseURL!, 'staff2', carRoute(plate))
+  await footerButton(approver.page, '确认归还').click()
+  await approver.page.getByRole('dialog').filter({ hasText: '确定已收到车钥匙？' }).getByRole('button', { name: '确定' }).click()
+  await expect(headState(approver.page)).toHaveText('空闲中')
+  await approver.close()
+  expect(approver.errors).toEqual([])
+
+  // File circulation from the office menu: an unread file read, then forwarded to a colleague.
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('车辆列表')
+  await top(page).locator('.cu-bar .back').click()
+  await top(page).locator('.cu-item', { hasText: '文件传阅' }).click()
+  await expect(title(page)).toHaveText('文件传阅')
+  const file = '关于做好元旦春节期间安全生产工作的通知'
+  const row = top(page).locator('.file-inbox__row', { hasText: file })
+  await expect(row.locator('.file-inbox__dot')).toBeVisible()
+  await row.click()
+  await expect(top(page).locator('.circulated-file__title')).toHaveText(file)
+  await top(page).getByRole('button', { name: '转发' }).click()
+  await expect(title(page)).toHaveText('转发人员')
+  const receiver = top(page).locator('.file-forward__row', { hasText: '褚明轩' })
+  await receiver.click()
+  await expect(receiver).toHaveAttribute('aria-checked', 'true')
+  const forwarded = sent(page, 'POST', '/file/circulated/distribute')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  // 褚明轩 joins the receivers the file had, who stay.
+  expect((await forwarded).postDataJSON().receiveUserIds).toEqual(expect.arrayContaining(['1790000000000001211']))
+  await expect(toast(page)).toHaveText('转发成功')
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await expect(row.locator('.file-inbox__dot')).toHaveCount(0)
+})
