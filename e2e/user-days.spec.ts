@@ -2,7 +2,7 @@
 // taps, checking what the server received and what the user saw. The runs share one stand-in, so every road
 // makes its own records and puts back what it changes for everyone.
 import type { Page, Request } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, landedInCellShell, storageOf } from './fixtures'
 import { carRoute, colleague, decide, footerButton, formRow, headState, pickInPicker, pickTime } from './car-helpers'
 import { mediaBrowser } from './media-helpers'
 import { logInToPortal } from './portal-helpers'
@@ -13,6 +13,9 @@ test.use(mediaBrowser)
 
 const title = (page: Page) => top(page).locator('.cu-bar .content').last()
 const tab = (page: Page, label: string) => top(page).locator('.tab-shell__bar .tab-shell__item', { hasText: label })
+const PARTY_MEMBER = '1790000000000000103'
+const STAFF = '1790000000000000104'
+const PICTURE = 'server/fixtures/media/report-2.jpg'
 const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${Math.floor(Math.random() * 1296).toString(36)}`
 
 /** The next request to `path` (with `method`), to read what the server received. */
@@ -206,4 +209,149 @@ test('the staff member: the street-affairs shell, the office menu, a car applied
   await expect(toast(page)).toHaveText('转发成功')
   await top(page).getByRole('button', { name: '返回' }).click()
   await expect(row.locator('.file-inbox__dot')).toHaveCount(0)
+})
+
+test('the resident: registers, logs in to the cell system, sends a snapshot report with a picture and position, comments on a post, logs out', async ({ page }) => {
+  const username = unique('r')
+  await page.goto('/')
+  await page.getByText('注册账号').click()
+  await page.getByText('请选择...').click()
+  await page.locator('.van-picker-column__item', { hasText: '云杉社区' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.getByPlaceholder('用户名', { exact: true }).fill(username)
+  await page.getByPlaceholder('手机号').fill('13912345678')
+  await page.getByPlaceholder('登录密码').fill('secret1')
+  const registered = sent(page, 'POST', '/register')
+  await page.getByRole('button', { name: /注\s*册/ }).click()
+  expect((await registered).postDataJSON()).toMatchObject({ username, password: 'secret1', mobile: '13912345678', type: 'normal', isCell: true })
+  await expect(page.locator('.van-toast')).toHaveText('注册成功')
+
+  // The login page comes back filled in; a cell-only resident lands on the cell shell.
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(username)
+  const login = sent(page, 'POST', '/login')
+  await page.getByRole('button', { name: /登\s*录/ }).click()
+  expect((await login).postDataJSON()).toMatchObject({ username, password: 'secret1' })
+  await landedInCellShell(page)
+  await expect(top(page).locator('.home-pz__name')).toHaveText(username)
+
+  // A snapshot report: its tile opens the form, which finds the resident's grid by position.
+  const content = `小区门口路灯不亮 ${unique('')}`
+  await top(page).locator('.home-pz__wide').click()
+  await expect(top(page).getByText('网格:青禾社区第一网格')).toBeVisible()
+  await top(page).getByPlaceholder('问题描述').fill(content)
+  await top(page).getByRole('button', { name: '添加图片、录音或视频' }).click()
+  await page.getByRole('menuitem', { name: '添加图片' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByRole('button', { name: '添加图片', exact: true }).click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(top(page).locator('.f-photo-add .media-tile img')).toHaveCount(1)
+  const report = sent(page, 'POST', '/everyone/freepic')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  const body = (await report).postDataJSON() as { content: string; imgStoreList: string[]; mapGridId: string; lat: number; lng: number }
+  expect(body).toMatchObject({ content, mapGridId: '1790000000000000401' })
+  expect(body.imgStoreList).toEqual([expect.stringMatching(/\/files\/oss\/\d+\.jpg$/)])
+  expect([body.lat, body.lng]).toEqual([expect.closeTo(30.27, 1), expect.closeTo(120.16, 1)])
+  await expect(toast(page)).toHaveText('上传成功,审核后将显示')
+  await landedInCellShell(page)
+
+  // Left out until their pages land: the wish tree (its tile on the home tab) and the point shop (its tab).
+
+  // A comment on an item of the exchange station, opened from its tile.
+  await top(page).getByRole('link', { name: '爱循环易物站' }).click()
+  await expect(title(page)).toHaveText('爱循环易物站')
+  await top(page).locator('.post-card', { hasText: '九成新《百年孤独》' }).first().click()
+  await expect(title(page)).toHaveText('查看爱循环易物站')
+  const text = `还能换吗${unique('')}`
+  await top(page).locator('.comments__input').fill(text)
+  const comment = sent(page, 'POST', '/common/commoncomments')
+  await top(page).locator('.comments__send').click()
+  expect((await comment).postDataJSON()).toMatchObject({ content: text })
+  await expect(toast(page)).toHaveText('评论成功')
+  await expect(top(page).locator('.comments__row').first()).toContainText(text)
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('爱循环易物站')
+  await top(page).locator('.cu-bar .back').click()
+
+  // The logout from the "mine" tab: the login page, filled in, with no session kept.
+  await tab(page, '我的').click()
+  await top(page).locator('.cu-list.menu .cu-item', { hasText: '退出登录' }).click()
+  const dialog = page.locator('.app-modal')
+  await expect(dialog).toContainText('确定要退出登录吗')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue(username)
+  expect(await storageOf(page, 'token')).toBeFalsy()
+})
+
+test('the party member: the party-building system, an article, the study grid and a lesson with comments, a vote', async ({ page, request }) => {
+  // A vote the party member may take part in, made by a colleague under a name of its own.
+  const vote = `议事表决${unique('')}`
+  const later = new Date(Date.now() + 3 * 86_400_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const made = await request.post('/vote/sysvote', {
+    headers: { token: await tokenOf(request, 'staff') },
+    data: {
+      title: vote,
+      endTime: `${later.getFullYear()}-${pad(later.getMonth() + 1)}-${pad(later.getDate())} 12:00:00`,
+      content: '活动室开放时间',
+      userIds: `${PARTY_MEMBER},${STAFF}`,
+      sysVoteSettingDTOList: [{ title: '是否延长开放时间', typeId: 0, modelType: 0, sysVoteItemDTOList: [{ name: '同意', pic: '' }, { name: '反对', pic: '' }] }],
+    },
+  })
+  expect(((await made.json()) as { code: number }).code).toBe(0)
+
+  await logInToPortal(page, 'party')
+  await page.getByText('智慧党建', { exact: true }).click()
+  await expect(title(page)).toHaveText('智慧党建')
+  await expect(top(page).locator('.home-dj__name')).toHaveText('party')
+
+  // An article of "系列讲话", read from the list its button opens.
+  await top(page).locator('.home-dj__button', { hasText: '系列讲话' }).click()
+  await expect(title(page)).toHaveText('系列讲话')
+  const article = top(page).locator('.article-list__row').first()
+  await expect(article).toBeVisible()
+  await article.click()
+  await expect(top(page).locator('.article-view__meta')).toContainText('文章分类:系列讲话')
+  await expect(top(page).locator('.rich-text')).not.toBeEmpty()
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('系列讲话')
+  await top(page).locator('.cu-bar .back').click()
+
+  // The study grid under "党员学习": a course opened from its tile plays with its comments, and takes one.
+  await top(page).locator('.home-dj__button', { hasText: '党员学习' }).click()
+  await expect(title(page)).toHaveText('党员学习')
+  const tiles = top(page).locator('.video-tile')
+  await expect(tiles).toHaveCount(10)
+  const course = (await tiles.first().locator('.video-tile__title').textContent())!.trim()
+  await tiles.first().click()
+  await expect(title(page)).toHaveText('视频播放')
+  await expect(top(page).locator('.video-play__title')).toHaveText(course)
+  await expect.poll(() => top(page).locator('.video-player video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+  await expect(top(page).locator('.comments__title')).toHaveText('评论区')
+  const text = `学习心得${unique('')}`
+  await top(page).locator('.comments__input').fill(text)
+  const comment = sent(page, 'POST', '/common/commoncomments')
+  await top(page).locator('.comments__send').click()
+  expect((await comment).postDataJSON()).toMatchObject({ content: text })
+  await expect(toast(page)).toHaveText('评论成功')
+  await expect(top(page).locator('.comments__row').first()).toContainText(text)
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('党员学习')
+
+  // Left out until their pages land: the exam ("在线考试" here) and the meeting sign-in by distance (its page after "签到").
+
+  // The vote list: no page of the app opens it, so it is opened by its address.
+  await openByAddress(page, '/pages/vote/vote')
+  await expect(title(page)).toHaveText('投票列表')
+  const row = top(page).locator('.vote-list__row', { hasText: vote })
+  await expect(row.locator('.vote-list__tag')).toHaveText('未投票')
+  await row.click()
+  await expect(title(page)).toHaveText('投票详情')
+  await top(page).locator('.vote-option__row', { hasText: '同意' }).click()
+  const ballot = sent(page, 'POST', '/vote/sysvotejoin/saveVote')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  expect((await ballot).postDataJSON().sysVoteJoinItemDTOList).toHaveLength(1)
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(title(page)).toHaveText('投票列表')
+  await expect(row.locator('.vote-list__tag')).toHaveText('已投票')
+  await expect(row.locator('.vote-list__num')).toHaveText('1人已参与')
 })
