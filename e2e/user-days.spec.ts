@@ -27,6 +27,16 @@ async function openByAddress(page: Page, route: string) {
   await page.evaluate((r) => (location.hash = `#${r}`), route)
 }
 
+/** Writes a comment under the post on top: sent, said so, and first in its list. */
+async function comment(page: Page, text: string) {
+  await top(page).locator('.comments__input').fill(text)
+  const posted = sent(page, 'POST', '/common/commoncomments')
+  await top(page).locator('.comments__send').click()
+  expect((await posted).postDataJSON()).toMatchObject({ content: text })
+  await expect(toast(page)).toHaveText('评论成功')
+  await expect(top(page).locator('.comments__row').first()).toContainText(text)
+}
+
 test('the grid worker: the portal, a notice, a report handled, a patrol with its map, the message centre', async ({ page, request, context }) => {
   // A resident's report for the worker to handle, under a text of its own.
   const content = `楼道电动车充电 ${unique('')}`
@@ -261,13 +271,7 @@ test('the resident: registers, logs in to the cell system, sends a snapshot repo
   await expect(title(page)).toHaveText('爱循环易物站')
   await top(page).locator('.post-card', { hasText: '九成新《百年孤独》' }).first().click()
   await expect(title(page)).toHaveText('查看爱循环易物站')
-  const text = `还能换吗${unique('')}`
-  await top(page).locator('.comments__input').fill(text)
-  const comment = sent(page, 'POST', '/common/commoncomments')
-  await top(page).locator('.comments__send').click()
-  expect((await comment).postDataJSON()).toMatchObject({ content: text })
-  await expect(toast(page)).toHaveText('评论成功')
-  await expect(top(page).locator('.comments__row').first()).toContainText(text)
+  await comment(page, `还能换吗${unique('')}`)
   await top(page).locator('.cu-bar .back').click()
   await expect(title(page)).toHaveText('爱循环易物站')
   await top(page).locator('.cu-bar .back').click()
@@ -327,13 +331,7 @@ test('the party member: the party-building system, an article, the study grid an
   await expect(top(page).locator('.video-play__title')).toHaveText(course)
   await expect.poll(() => top(page).locator('.video-player video').evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
   await expect(top(page).locator('.comments__title')).toHaveText('评论区')
-  const text = `学习心得${unique('')}`
-  await top(page).locator('.comments__input').fill(text)
-  const comment = sent(page, 'POST', '/common/commoncomments')
-  await top(page).locator('.comments__send').click()
-  expect((await comment).postDataJSON()).toMatchObject({ content: text })
-  await expect(toast(page)).toHaveText('评论成功')
-  await expect(top(page).locator('.comments__row').first()).toContainText(text)
+  await comment(page, `学习心得${unique('')}`)
   await top(page).locator('.cu-bar .back').click()
   await expect(title(page)).toHaveText('党员学习')
 
