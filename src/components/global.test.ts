@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { App } from 'vue'
+import { createApp, h, resolveComponent, type App } from 'vue'
 import { globalComponentFiles, registerGlobalComponents } from './global'
 
 describe('global components', () => {
@@ -10,5 +10,18 @@ describe('global components', () => {
     expect(names).toEqual(expect.arrayContaining(kit))
     const order: string[] = globalComponentFiles.map(([name]) => name)
     expect(names).toEqual([...names].sort((a, b) => order.indexOf(a) - order.indexOf(b)))
+  })
+
+  it('holds the places of the bar and the list footer while their chunks load', () => {
+    const root = document.createElement('div')
+    const app = createApp({ render: () => [h(resolveComponent('cu-custom')), h(resolveComponent('fLoadmore'))] })
+    registerGlobalComponents(app)
+    app.mount(root)
+    const [bar, footer] = [...root.children] as HTMLElement[]
+    expect(bar!.className).toBe('cu-custom')
+    expect(bar!.style.height).not.toBe('')
+    expect(footer!.className).toBe('mix-load-more')
+    expect(footer!.style.height).toBe('calc(var(--rpx) * 90)')
+    app.unmount()
   })
 })

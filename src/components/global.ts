@@ -100,10 +100,15 @@ export const globalComponents: Array<[name: string, load: Loader]> = globalCompo
 
 /** The bar's place, held while its chunk loads: the page below neither jumps nor is measured without it. */
 const BarSpace: Component = { render: () => h('div', { class: 'cu-custom', style: { height: `${globalData.CustomBar}px` } }) }
+/** The list footer's place: a first page answered before the footer's chunk would otherwise look like the list's end and ask the next. */
+const FooterSpace: Component = {
+  render: () => h('div', { class: 'mix-load-more', style: { height: 'calc(var(--rpx) * 90)', paddingTop: 'calc(var(--rpx) * 10)' } }),
+}
+const heldPlaces: Partial<Record<string, Component>> = { 'cu-custom': BarSpace, fLoadmore: FooterSpace }
 
 export function registerGlobalComponents(app: App): void {
   for (const [name, load] of globalComponents) {
-    const options = name === 'cu-custom' ? { loader: load, loadingComponent: BarSpace, delay: 0 } : load
-    app.component(name, defineAsyncComponent(options))
+    const held = heldPlaces[name]
+    app.component(name, defineAsyncComponent(held ? { loader: load, loadingComponent: held, delay: 0 } : load))
   }
 }
