@@ -56,7 +56,9 @@ test('a grid worker walks a patrol: the distance grows, back is refused, the run
   await expect(map.locator('path.map-view__line')).toHaveAttribute('stroke', '#00ff00')
 })
 
-test('offline, the network reads "无" and a start sends nothing', async ({ page, context, request }) => {
+test('offline, the network reads "无" and a start sends nothing', async ({ page, context, request, watch }) => {
+  // The browser's own line for a load it could not make offline, such as the tab's icon asked late.
+  watch.allowErrors.push(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/)
   await signIn(page, request, 'grid')
   await page.goto(RUN)
   await expect(stat(page, '网络')).not.toHaveText('--')
