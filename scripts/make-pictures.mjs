@@ -1,4 +1,4 @@
-// Renders the app's own pictures (SVG sources in scripts/pictures/) to the PNG files the templates name.
+// Renders the app's own pictures (SVG sources in scripts/pictures/) to the PNG or JPEG files the templates name.
 // Each source's first line is a comment with its target path and size: <!-- public/static/img/x.png 300x300 -->
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,7 +18,14 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg'))) {
   const [, target, w, h] = m
   await page.setViewportSize({ width: Number(w), height: Number(h) })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } })
+  const clip = { x: 0, y: 0, width: Number(w), height: Number(h) }
+  if (/\.jpe?g$/i.test(target)) {
+    // A photo-like picture: JPEG, opaque, no quantising.
+    await page.screenshot({ path: target, type: 'jpeg', quality: 72, clip })
+    console.log('wrote', target)
+    continue
+  }
+  await page.screenshot({ path: target, omitBackground: true, clip })
   // Quantised where pngquant is installed: the gradients stay smooth at a fraction of the size.
   try {
     execFileSync('pngquant', ['--force', '--skip-if-larger', '--quality=70-95', '--output', target, target])

@@ -30,6 +30,8 @@ import { fileCirculatedHandlers } from './file-circulated.ts'
 import { conferenceRoomHandlers } from './conference-room.ts'
 import { pointHandlers } from './point.ts'
 import { pointshopHandlers } from './pointshop.ts'
+import { examHandlers } from './exam.ts'
+import { thinkReportHandlers } from './think-report.ts'
 
 /** Every path the stand-in answers; add a family's file here. */
 export const handlers: RequestHandler[] = [
@@ -64,4 +66,6 @@ export const handlers: RequestHandler[] = [
   ...conferenceRoomHandlers,
   ...pointHandlers,
   ...pointshopHandlers,
+  ...examHandlers,
+  ...thinkReportHandlers,
 ]
