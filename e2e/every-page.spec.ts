@@ -26,6 +26,7 @@ const LONG_RUN = '1790000000000000601'
 const BRANCH_DEPT = '1790000000000000303'
 /** A meeting the staff member hosts, with everybody's minutes. */
 const MINUTES_MEETING = '1790000000000000806'
+const PARTY_BRANCH = '1790000000000000302'
 
 /** A field of the first row of a list answer (`data.list` of a page, or `data` itself). */
 async function firstField(api: Api, path: string, field: string, query: Record<string, string | number> = {}): Promise<string> {
@@ -58,6 +59,17 @@ const VISITS: Record<string, Visit> = {
   'pages/main/user-dj': { user: 'party' },
   'pages/main/user-vt': { user: 'staff' },
   'pages/main/study-dj': { user: 'party' },
+  'pages/exam/exam': { user: 'party' },
+  'pages/exam/view': { user: 'party', query: async (api) => ({ dataId: await firstId(api, '/exam/exampaper/page', { deptId: PARTY_BRANCH }) }) },
+  'pages/exam/my-view': { user: 'party' },
+  'pages/exam/my-exam': {
+    user: 'party',
+    query: async (api) => ({ dataId: String(((await api.get('/exam/exampaper/myPage', { page: 1, limit: 10 })) as { data: { list: Array<{ myId: string }> } }).data.list[0]!.myId) }),
+  },
+  'pages/party_member/party_member': { user: 'party' },
+  'pages/think-report/think-report': { user: 'party' },
+  'pages/think-report/add': { user: 'party' },
+  'pages/think-report/view': { user: 'party', query: async (api) => ({ dataId: await firstId(api, '/thinkreport/systhinkreport/page') }) },
   'pages/main/notice': { user: 'grid', query: { sysType: 'pz' } },
   'pages/main/list_office': { user: 'staff' },
   'pages/user/detail': { user: 'staff' },
