@@ -30,6 +30,8 @@ describe('profile forms: load and save', () => {
     expect(valueOf(app, '姓名')).toBe('周建国')
     expect(valueOf(app, '积分')).toBe('260')
     expect(valueOf(app, '手机号码')).toBe('13800000102')
+    // A kit row is a global component loaded on first use: on a busy machine it may come after the plain rows.
+    await vi.waitFor(() => expect(app.top().querySelector('input[aria-label="身份证号"]')).not.toBeNull())
     expect(valueOf(app, '身份证号')).toBe('330102198507082312')
     // The grid worker's birth date is null on the server.
     expect(pickerText(app, '.f-date')).toBe('请选择')
