@@ -1,4 +1,4 @@
-import { test, expect, refusedRoute, signIn } from './fixtures'
+import { test, expect, signIn } from './fixtures'
 
 const PICTURES = ['public/static/img/login2.png', 'public/static/img/zanwushuju.png']
 
@@ -12,7 +12,8 @@ test('the resident opens "我的评论": their own comments, and a row asks for 
   await expect(rows.filter({ hasText: '希望小区能有一个图书角。' })).toHaveCount(1)
   await expect(rows.filter({ hasNotText: '点击前往>>' })).toHaveCount(0)
   await rows.first().click()
-  await refusedRoute(watch, '/pages/volunteer-wall/view', 'navigateTo')
+  await expect(page.locator('.page-host').last().locator('.cu-bar .content')).toHaveText('查看志愿墙')
+  await expect(page.locator('.page-host').last().locator('.f-text')).toContainText('本周六上午社区组织楼道清理志愿活动')
   expect(watch.logs.some((l) => l.includes('openBiz') && l.includes('/pages/volunteer-wall/view'))).toBe(true)
 })
 

@@ -12,7 +12,7 @@ async function signIn(page: Page, username: string): Promise<string> {
 const rows = (page: Page) => page.locator('.notice__row')
 const footer = (page: Page) => page.locator('.notice .mix-load-more')
 
-test('a resident reads the cell system’s notices: the strip, paging to the end, a tab, a notice read and followed', async ({ page, watch }) => {
+test('a resident reads the cell system’s notices: the strip, paging to the end, a tab, a notice read and followed', async ({ page }) => {
   const token = await signIn(page, 'resident')
   await page.goto('/#/pages/main/notice?sysType=pz')
   await expect(page.locator('.cu-bar .content')).toHaveText('消息')
@@ -46,8 +46,6 @@ test('a resident reads the cell system’s notices: the strip, paging to the end
 
   await dialog.getByRole('button', { name: '前去查看' }).click()
   await expect(page.locator('.notice__modal.show')).toHaveCount(0)
-  // The wish view comes with a later feature: until then the navigator refuses it (the component tests check its query).
-  await expect
-    .poll(() => page.url().includes(`#/pages/wish-tree/view?dataId=${unread.bizId}`) || watch.logs.some((l) => l.includes('navigateTo: page not built yet: /pages/wish-tree/view')))
-    .toBe(true)
+  await expect.poll(() => page.url()).toContain(`#/pages/wish-tree/view?dataId=${unread.bizId}`)
+  await expect(page.locator('.page-host').last().locator('.cu-bar .content')).toHaveText('查看心愿')
 })

@@ -34,6 +34,9 @@ const SUBJECTS: Record<number, { sysType: string; titles: string[]; content: (n:
   11: { sysType: 'vt', titles: ['您有新的传阅文件', '文件传阅已签收'], content: (n) => `第${n}号文件已传阅至您处，请及时阅读并签收。` },
 }
 
+// Notices of the wall and the wish tree point at seeded posts, so their views open a record.
+const SEEDED_RECORD: Record<number, string> = { 7: '1790000000000700001', 9: '1790000000000600001' }
+
 const TYPES_OF: Record<string, number[]> = { pz: [6, 8, 9, 7], dj: [2, 4], vt: [10, 11] }
 const PER_SYSTEM = 30
 
@@ -64,7 +67,7 @@ function sampleNotices(now: number): CommonNotice[] {
         createDate: noticeStamp(AGES[i]!, now),
         bizType,
         // The party members' news point at seeded activities, so their notices open one.
-        bizId: bizType === 4 ? seededActivityId(i % 8) : newId(),
+        bizId: bizType === 4 ? seededActivityId(i % 8) : (SEEDED_RECORD[bizType] ?? newId()),
         sysType,
       }
     }),

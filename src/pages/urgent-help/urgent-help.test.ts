@@ -8,6 +8,9 @@ import { fill, findByText, scrollToEnd, tap, tapText } from '@/test/drive'
 import { heldAnswer } from '@/test/held'
 import { openAs, seenPosts } from '@/test/posts'
 
+// Pages and their chunks load slowly on a busy machine.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
+
 const LIST = '/pages/urgent-help/urgent-help'
 const MINE = '/pages/urgent-help/mine'
 const FORM = '/pages/urgent-help/main'
@@ -41,7 +44,7 @@ describe('urgent-help lists', () => {
     // "添加" for every user.
     expect(findByText(app, '添加', '.list-head__add')).toBeTruthy()
     await tap(app, row)
-    await vi.waitFor(() => expect(app.route()).toBe(VIEW))
+    await until(() => expect(app.route()).toBe(VIEW))
     expect(getCurrentPages().at(-1)!.query).toEqual({ dataId: first.id })
   })
 
@@ -49,12 +52,12 @@ describe('urgent-help lists', () => {
     const seen = seenPosts()
     const app = await openAs(LIST, 'resident', { ready: ['.cu-bar', '.help-row'] })
     await scrollToEnd(app, '.help-rows', { back: true })
-    await vi.waitFor(() => expect(rows(app)).toHaveLength(help().filter((p) => p.status !== 'IGNORE' || p.uid === RESIDENT).length))
+    await until(() => expect(rows(app)).toHaveLength(help().filter((p) => p.status !== 'IGNORE' || p.uid === RESIDENT).length))
     expect(seen.at(-1)!.query).toMatchObject({ page: '2', type: '2' })
 
     const mine = seenPosts()
     await navigateTo(MINE)
-    await vi.waitFor(() => expect($(app, '.help-row')).not.toBeNull())
+    await until(() => expect($(app, '.help-row')).not.toBeNull())
     await settle()
     expect($(app, '.cu-bar .content')!.textContent).toBe('我的紧急帮帮帮')
     expect($(app, '.list-head')).toBeNull()
@@ -66,12 +69,12 @@ describe('urgent-help lists', () => {
     const target = help().find((p) => p.uid === RESIDENT && p.status === 'CONFIRM')!
     const app = await openAs(LIST, 'resident', { ready: ['.cu-bar', '.help-row'] })
     await navigateTo(MINE)
-    await vi.waitFor(() => expect(rowOf(app, target.content)).toBeTruthy())
+    await until(() => expect(rowOf(app, target.content)).toBeTruthy())
     await settle()
     await tap(app, rowOf(app, target.content)!)
-    await vi.waitFor(() => expect(barButtons(app)).toEqual(['修改状态']))
+    await until(() => expect(barButtons(app)).toEqual(['修改状态']))
     await tapText(app, '修改状态', '.bar-pill')
-    await vi.waitFor(() => expect(app.top().querySelectorAll('.status-rows .van-radio')).toHaveLength(2))
+    await until(() => expect(app.top().querySelectorAll('.status-rows .van-radio')).toHaveLength(2))
     await settle()
     await tap(app, findByText(app, '该事项已处理完毕', '.van-radio'))
     await settle()
@@ -80,7 +83,7 @@ describe('urgent-help lists', () => {
     // The own list does not reload on show.
     expect(rowOf(app, target.content)!.querySelector('.help-row__tag')!.textContent).toBe('已确认')
     await navigateTo(MINE)
-    await vi.waitFor(() => expect(rowOf(app, target.content)!.querySelector('.help-row__tag')!.textContent).toBe('处理完毕'))
+    await until(() => expect(rowOf(app, target.content)!.querySelector('.help-row__tag')!.textContent).toBe('处理完毕'))
 
   })
 
@@ -88,9 +91,9 @@ describe('urgent-help lists', () => {
     const target = help().find((p) => p.status === 'CONFIRM')!
     const app = await openAs(LIST, 'grid', { ready: ['.cu-bar', '.help-row'] })
     await tap(app, rowOf(app, target.content)!)
-    await vi.waitFor(() => expect(barButtons(app)).toEqual(['网格员审核']))
+    await until(() => expect(barButtons(app)).toEqual(['网格员审核']))
     await tapText(app, '网格员审核', '.bar-pill')
-    await vi.waitFor(() => expect(app.top().querySelectorAll('.status-rows .van-radio')).toHaveLength(4))
+    await until(() => expect(app.top().querySelectorAll('.status-rows .van-radio')).toHaveLength(4))
     await settle()
     await tap(app, findByText(app, '忽略该信息', '.van-radio'))
     await settle()
@@ -123,7 +126,7 @@ describe('urgent-help form', () => {
     const seen = seenPosts()
     const app = await openAs(LIST, 'resident', { ready: ['.cu-bar', '.help-row'] })
     await tapText(app, '添加', '.list-head__add')
-    await vi.waitFor(() => expect($(app, '.photo-upload')).not.toBeNull())
+    await until(() => expect($(app, '.photo-upload')).not.toBeNull())
     await settle()
     expect($(app, '.cu-bar .content')!.textContent).toBe('紧急帮帮帮')
     expect($(app, '.photo-upload .media-bar__count')!.textContent).toBe('0/4')
@@ -213,7 +216,7 @@ describe('urgent-help form', () => {
 describe('urgent-help view', () => {
   async function openView(id: string, user: string) {
     const app = await openAs(`${VIEW}?dataId=${id}`, user, { ready: '.help-view' })
-    await vi.waitFor(() => expect($(app, '.help-view__name')!.textContent).not.toBe('-'))
+    await until(() => expect($(app, '.help-view__name')!.textContent).not.toBe('-'))
     await settle()
     return app
   }
@@ -229,14 +232,14 @@ describe('urgent-help view', () => {
     expect($(app, '.help-view__mobile')!.textContent).toBe(`联系方式:${item.mobile}`)
     expect(app.top().querySelector<HTMLInputElement>('.help-view__content input')!.value).toBe(item.content)
     expect(seen[0]!.query).toMatchObject({ bizId: FIRST, pid: '0', type: '4' })
-    await vi.waitFor(() => expect(app.top().textContent).toContain('谢谢大家帮忙，老人已经送到医院了。'))
+    await until(() => expect(app.top().textContent).toContain('谢谢大家帮忙，老人已经送到医院了。'))
   })
 
   it('a request with an empty picture list has an empty carousel; one without a name or number shows "-"', async () => {
     const item = help().find((p) => p.imgStoreList.length === 0)!
     server.use(mock.get(`*/everyone/freepic/${item.id}`, () => HttpResponse.json({ code: 0, msg: 'success', data: { ...item, realName: '', mobile: null } })))
     const app = await openAs(`${VIEW}?dataId=${item.id}`, 'resident', { ready: '.help-view' })
-    await vi.waitFor(() => expect(app.top().querySelector<HTMLInputElement>('.help-view__content input')!.value).toBe(item.content))
+    await until(() => expect(app.top().querySelector<HTMLInputElement>('.help-view__content input')!.value).toBe(item.content))
     expect($(app, '.post-pictures')).not.toBeNull()
     expect(app.top().querySelectorAll('.post-pictures .van-swipe-item')).toHaveLength(0)
     expect($(app, '.help-view__name')!.textContent).toBe('-')
