@@ -8,7 +8,8 @@ test('staff opens the inbox from the office menu, reads a file as formatted text
   await signInAndOpen(page, watch, 'staff', '/pages/main/list_office')
   await top(page).locator('.cu-item', { hasText: '文件传阅' }).click()
   await expect(top(page).locator('.cu-bar .content')).toHaveText('文件传阅')
-  await expect(top(page).locator('.file-inbox__row')).toHaveCount(10)
+  // The first page of 10; a view it does not fill yet (a slow layout under load) asks for the next at once.
+  await expect(top(page).locator('.file-inbox__row').nth(9)).toBeVisible()
   expect(await top(page).locator('.file-inbox__dot').count()).toBeGreaterThan(2)
   await expect(top(page).locator('.mix-load-more')).toBeVisible()
 

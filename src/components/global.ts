@@ -1,5 +1,6 @@
 import { defineAsyncComponent, h, type App, type Component } from 'vue'
 import { globalData } from '@/app-object'
+import { trackLoad } from '@/platform/pending-loads'
 import type NoData from './no-data/index.vue'
 import type CuCustom from './cu-custom/index.vue'
 import type WButton from './w-button/index.vue'
@@ -107,7 +108,8 @@ const FooterSpace: Component = {
 const heldPlaces: Partial<Record<string, Component>> = { 'cu-custom': BarSpace, fLoadmore: FooterSpace }
 
 export function registerGlobalComponents(app: App): void {
-  for (const [name, load] of globalComponents) {
+  for (const [name, raw] of globalComponents) {
+    const load: Loader = () => trackLoad(raw())
     const held = heldPlaces[name]
     app.component(name, defineAsyncComponent(held ? { loader: load, loadingComponent: held, delay: 0 } : load))
   }

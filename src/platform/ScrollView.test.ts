@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { provideScrollFeed } from './scroll-feed'
+import { trackLoad } from './pending-loads'
 import ScrollView from './ScrollView.vue'
 
 /** Gives the view a laid-out box: `content` px of content in a `height` px view. */
@@ -72,6 +73,20 @@ describe('scroll-view', () => {
     feed.settled.value += 1
     await afterPaint()
     expect(fired()).toBe(1)
+  })
+
+  it('measures an answer only once the component code its rows wait for has come', async () => {
+    const { feed, box, fired } = mountView({ height: 600, content: 500 })
+    let arrive!: () => void
+    trackLoad(new Promise<void>((r) => (arrive = r)))
+    feed.settled.value += 1
+    await afterPaint()
+    expect(fired()).toBe(0)
+    // The component drawn, the rows fill the view: nothing more is asked for.
+    box.content = 1000
+    arrive()
+    await afterPaint()
+    expect(fired()).toBe(0)
   })
 
   it('does not scroll while scrollY is false', async () => {
