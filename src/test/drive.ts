@@ -49,8 +49,15 @@ export function tapNow(scope: Scope, target?: string | Element): void {
   ;(el as HTMLElement).click()
 }
 
-/** Taps the scope itself, or an element or the first match of a selector in it, and lets what it starts settle. */
+/**
+ * Taps the scope itself, or an element or the first match of a selector in it, and lets what it starts settle.
+ * A selector not matched yet is waited for a moment (real timers only), as a user waits for a control whose
+ * code is still loading.
+ */
 export async function tap(scope: Scope, target?: string | Element, rounds?: number): Promise<void> {
+  if (typeof target === 'string' && !vi.isFakeTimers() && all(scope, target).length === 0) {
+    await vi.waitFor(() => find(scope, target), { timeout: 5000, interval: 20 })
+  }
   tapNow(scope, target)
   await afterAction(rounds)
 }
