@@ -1,4 +1,4 @@
-// Roads of the points: the two ledgers from the "mine" menus with their rules.
+// Roads of the points: the two ledgers from the "mine" menus with their rules, and the point shop of the cell shell.
 import type { Page } from '@playwright/test'
 import { test, expect, landedInCellShell, pullDown } from './fixtures'
 import { logInToPortal } from './portal-helpers'
@@ -76,4 +76,72 @@ test('a party member opens 我的积分 from the party-building menu and pulls t
   await expect(toast(page)).toHaveText('刷新成功')
   await expect(rows(page)).toHaveCount(10)
   await expect(top(page).locator('.ledger-head__total')).toHaveText(total)
+})
+
+const PICTURE = 'server/fixtures/media/report-2.jpg'
+const cells = (page: Page) => top(page).locator('.pointshop__cell')
+const shopTitle = (page: Page) => top(page).locator('.tab-shell__content .cu-bar .content')
+
+test('a grid worker adds goods with a picture from the shop tab, finds them on the next visit, and edits them from their view', async ({ page }) => {
+  const name = `社区纪念徽章 ${Date.now().toString(36).slice(-5)}`
+  await logInToPortal(page, 'grid')
+  await page.getByText('平安Palvane', { exact: true }).click()
+  await item(page, '积分商城').click()
+  await expect(shopTitle(page)).toHaveText('积分商城')
+  await expect(top(page).locator('.pointshop__label')).toHaveText('我的积分:')
+  await expect(top(page).locator('.pointshop__total')).toHaveText(await totalOf(page, 'grid', '/point/pointmanage/point/'))
+  await expect(cells(page)).toHaveCount(10)
+  await expect.poll(() => cells(page).locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+
+  await top(page).getByRole('button', { name: '添加' }).click()
+  await expect(title(page)).toHaveText('新增')
+  await top(page).getByRole('textbox', { name: '商品名称' }).fill(name)
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(top(page).locator('.f-photo-add .media-tile img')).toHaveCount(1)
+  await expect(top(page).getByRole('button', { name: '添加图片' })).toHaveCount(0)
+  await top(page).getByPlaceholder('商品描述').fill('铜质徽章，志愿服务纪念。')
+  await top(page).getByRole('textbox', { name: '所需积分' }).fill('15')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('操作成功')
+
+  // Back on the tab, which stays as it was; the next visit loads the goods afresh.
+  await expect(shopTitle(page)).toHaveText('积分商城')
+  await expect(cells(page).filter({ hasText: name })).toHaveCount(0)
+  await item(page, '首页').click()
+  await item(page, '积分商城').click()
+  await expect(cells(page).first().locator('.pointshop__name')).toHaveText(name)
+  await expect(cells(page).first().locator('.pointshop__price')).toHaveText('15')
+  await expect.poll(() => cells(page).first().locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+
+  const token = await tokenOf(page.request, 'grid')
+  const list = (await (await page.request.get('/pointshop/pointshop/page?page=1&limit=10&id=', { headers: { token } })).json()) as {
+    data: { list: Array<{ id: string; name: string; url: string }> }
+  }
+  const made = list.data.list.find((g) => g.name === name)!
+  await page.evaluate((id) => (location.hash = `#/pages/pointshop/view?id=${id}`), made.id)
+  await expect(title(page)).toHaveText('查看')
+  await expect(top(page).locator('input[name="name"]')).toHaveValue(name)
+  await expect(top(page).locator('input[name="creator"]')).toHaveValue('周建国')
+  await top(page).getByRole('button', { name: '修改' }).click()
+  await expect(title(page)).toHaveText('编辑')
+  await expect(top(page).getByRole('textbox', { name: '商品名称' })).toHaveValue(name)
+  await expect(top(page).locator('.f-photo-add .media-tile img')).toHaveCount(1)
+  await top(page).getByPlaceholder('商品描述').fill('铜质徽章，志愿服务满十次可兑换。')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(title(page)).toHaveText('查看')
+  await expect(top(page).locator('input[name="description"]')).toHaveValue('铜质徽章，志愿服务满十次可兑换。')
+  await expect(top(page).locator('input[name="url"]')).toHaveValue(made.url)
+})
+
+test('a resident sees the shop tab without "添加"', async ({ page }) => {
+  await logIn(page, 'resident')
+  await landedInCellShell(page)
+  await item(page, '积分商城').click()
+  await expect(shopTitle(page)).toHaveText('积分商城')
+  await expect(cells(page)).toHaveCount(10)
+  await expect(top(page).locator('.pointshop__total')).toHaveText(await totalOf(page, 'resident', '/point/pointmanage/point/'))
+  await expect(top(page).getByRole('button', { name: '添加' })).toHaveCount(0)
 })

@@ -45,6 +45,9 @@ export const iconMap: Record<string, string> = {
   'cuIcon-delete': 'trash',
   // iconfont glyphs
   iconjifen: 'coins',
+  // the point shop's bar and goods cells
+  iconshangcheng: 'building-store',
+  iconjinbi: 'coin',
   iconpaizhao: 'camera',
   iconxiazai3: 'recycle',
   iconxinyuandan: 'plant-2',

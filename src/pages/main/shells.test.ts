@@ -8,6 +8,8 @@ import { requestsTo, trackRequests } from '@/test/requests'
 import { tap } from '@/test/drive'
 import type { SystemCode } from '@/types'
 import { HTTP_DOMAIN } from '@/config'
+import { mount } from '@vue/test-utils'
+import { tabComponent } from '@/components/tab-shell/shell'
 
 vi.setConfig({ testTimeout: 20_000 })
 
@@ -121,15 +123,29 @@ describe('the tab shells', () => {
     expect(app.top().querySelector('.user-pz')).not.toBeNull()
   })
 
+  it('"积分商城" hosts the point shop, mounted anew on each visit; back from its form reloads nothing', async () => {
+    const app = await shell('/pages/main/main-pz', 'grid')
+    const asked = requestsTo('/pointshop/pointshop/page')
+    await choose(app, '积分商城')
+    expect(title(app)).toBe('积分商城')
+    expect(app.top().querySelector('.tab-shell__content .pointshop')).not.toBeNull()
+    expect(item(app, '积分商城').className).toContain('text-fblue')
+    await tap(app.top().querySelector<HTMLElement>('.pointshop__add')!)
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/pointshop/pointshop-add-or-update'))
+    await navigateBack()
+    await settle()
+    expect(asked).toHaveLength(1)
+    await choose(app, '首页')
+    await choose(app, '积分商城')
+    expect(asked).toHaveLength(2)
+  })
+
   it('a tab whose component is not built shows an empty area and says which', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const app = await shell('/pages/main/main-pz')
-    await tap(item(app, '积分商城'))
-    await settle()
-    expect(app.top().querySelector('.tab-shell__unbuilt')).not.toBeNull()
-    expect(app.top().querySelector('.home-pz')).toBeNull()
-    expect(warn).toHaveBeenCalledWith('[tabs] tab not built yet: /pages/pointshop/pointshop')
-    expect(item(app, '积分商城').className).toContain('text-fblue')
+    const w = mount(tabComponent('pages/main/not-there'))
+    expect(w.find('.tab-shell__unbuilt').exists()).toBe(true)
+    expect(warn).toHaveBeenCalledWith('[tabs] tab not built yet: /pages/main/not-there')
+    w.unmount()
   })
 })
 
