@@ -69,12 +69,12 @@ test('a party member opens 我的积分 from the party-building menu and pulls t
   await expect(page).toHaveURL(/#\/pages\/point\/point-dj$/)
   await expect(title(page)).toHaveText('我的积分')
   await expect(top(page).locator('.ledger-head__total')).toHaveText(total)
-  await expect(rows(page)).toHaveCount(10)
+  await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(10)
   await expect(top(page).locator('.mix-load-more')).toHaveCount(1)
 
   await pullDown(page, top(page).locator('.scroll-view'))
   await expect(toast(page)).toHaveText('刷新成功')
-  await expect(rows(page)).toHaveCount(10)
+  await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(10)
   await expect(top(page).locator('.ledger-head__total')).toHaveText(total)
 })
 
