@@ -22,11 +22,14 @@ export interface StoredGoods {
 
 export const goods = () => table<StoredGoods>('pointshop')
 
+// Drawn once: every reset of the stand-in seeds the same pictures again.
+const pictures = seedGoods.map((_, i) => giftPng(i + 1))
+
 seedTable(() => {
   const now = Date.now()
   seedGoods.forEach(([name, point, description], i) => {
     const file = `seed-goods-${i + 1}.png`
-    db.files.set(file, { name: file, type: 'image/png', bytes: giftPng(i + 1) })
+    db.files.set(file, { name: file, type: 'image/png', bytes: pictures[i]! })
     goods().push({
       id: String(1790000000000800000n + BigInt(i + 1)),
       creator: '周建国',
