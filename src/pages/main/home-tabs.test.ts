@@ -64,6 +64,8 @@ describe('the cell home tab', () => {
     const app = await open('/pages/main/main-pz', username, change)
     expect(app.top().querySelector('.home-pz .action.back') !== null).toBe(back)
     expect((await pushed(app, el(app, '.home-pz__wide'))).route).toBe(route)
+    // Without a session the banner's answer ends it: the login page comes 1600 ms later, within this test.
+    if (!username) await vi.waitFor(() => expect(app.route()).toBe('/pages/public/login'), { timeout: 5000 })
   })
 
   it('shows the card, the cell banner in the server\'s order and the three tiles', async () => {
