@@ -1,6 +1,7 @@
 // Shared by the media roads: a browser with a fake camera and microphone and a granted position,
-// and a session token put in place before the app starts.
+// a session token put in place before the app starts, and where to stand for a place the app gives.
 import type { APIRequestContext, Page } from '@playwright/test'
+import gcoord from 'gcoord'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 export const mediaBrowser = {
@@ -29,4 +30,10 @@ export function watchUploads(page: Page, path = '/sys/oss/upload') {
     entry.src = ((await r.json()) as { data?: { src?: string } }).data?.src ?? ''
   })
   return seen
+}
+
+/** The browser's WGS-84 position of a point given in GCJ-02, `north` degrees of latitude further north. */
+export function standAt(p: { lat: number; lng: number }, north = 0) {
+  const [longitude, latitude] = gcoord.transform([p.lng, p.lat + north], gcoord.GCJ02, gcoord.WGS84) as [number, number]
+  return { latitude, longitude }
 }

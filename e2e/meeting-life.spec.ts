@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import gcoord from 'gcoord'
 import jsQR from 'jsqr'
 import { test, expect, type Watch } from './fixtures'
-import { mediaBrowser } from './media-helpers'
+import { mediaBrowser, standAt } from './media-helpers'
 import { signInAndOpen, title, toast, tokenOf, top } from './posts-helpers'
 
 test.use({ ...mediaBrowser })
@@ -52,12 +51,6 @@ async function newMeeting(request: APIRequestContext, name: string): Promise<{ i
   const list = await request.get(`/meeting/meetingcourse/page?page=1&limit=100&type=4&deptId=${PARTY_BRANCH}`, { headers: { token } })
   const rows = ((await list.json()) as { data: { list: Array<{ id: string; title: string }> } }).data.list
   return { id: rows.find((m) => m.title === title)!.id, title }
-}
-
-/** The browser's WGS-84 position of a point given in GCJ-02, `north` degrees of latitude further north. */
-function standAt(p: { lat: number; lng: number }, north = 0) {
-  const [longitude, latitude] = gcoord.transform([p.lng, p.lat + north], gcoord.GCJ02, gcoord.WGS84) as [number, number]
-  return { latitude, longitude }
 }
 
 /** The party member opens the meeting from the list of its type. */

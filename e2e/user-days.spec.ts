@@ -1,10 +1,10 @@
 // Each kind of user's day, end to end: logged in on the login page and taken through the app by its own
 // taps, checking what the server received and what the user saw. The runs share one stand-in, so every road
 // makes its own records and puts back what it changes for everyone.
-import type { Page, Request } from '@playwright/test'
+import type { APIRequestContext, Page, Request } from '@playwright/test'
 import { test, expect, landedInCellShell, storageOf } from './fixtures'
 import { carRoute, colleague, decide, footerButton, formRow, headState, pickInPicker, pickTime } from './car-helpers'
-import { mediaBrowser } from './media-helpers'
+import { mediaBrowser, standAt } from './media-helpers'
 import { logInToPortal } from './portal-helpers'
 import { toast, tokenOf, top } from './posts-helpers'
 
@@ -25,6 +25,29 @@ const sent = (page: Page, method: string, path: string): Promise<Request> =>
 /** Opens a page that no page of the app opens, by its address, on top of what is shown. */
 async function openByAddress(page: Page, route: string) {
   await page.evaluate((r) => (location.hash = `#${r}`), route)
+}
+
+// A meeting's place, in the GCJ-02 degrees the app and the server work in.
+const MEETING_PLACE = { lat: 30.2741, lng: 120.1551 }
+const PARTY_BRANCH = '1790000000000000302'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** A group meeting going on now, hosted by the staff member, with the party member its one attendee; its title. */
+async function newMeeting(request: APIRequestContext): Promise<string> {
+  const title = `党小组学习${unique('')}`
+  const now = new Date()
+  const res = await request.post('/meeting/meetingcourse', {
+    headers: { token: await tokenOf(request, 'staff') },
+    data: {
+      id: '', type: '4', title, content: '学习近期文件', beginDate: stamp(now), endDate: stamp(new Date(now.getTime() + 2 * 3_600_000)),
+      registerBeginDate: stamp(now), address: '青禾社区党群服务中心二楼', ...MEETING_PLACE, hostMan: STAFF, hostManName: '', record: '', recordName: '',
+      registerModel: 1, registerRange: 500, images: [], attendeeIds: [PARTY_MEMBER], attendeeStr: '', deptId: PARTY_BRANCH,
+    },
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(0)
+  return title
 }
 
 /** Writes a comment under the post on top: sent, said so, and first in its list. */
@@ -133,12 +156,12 @@ test('the grid worker: the portal, a notice, a report handled, a patrol with its
   await expect(top(page).locator('.patrol-map__map path.map-view__line')).toHaveCount(1)
 })
 
-test('the staff member: the street-affairs shell, the office menu, a car applied for, reviewed and approved, file circulation', async ({ page, browser, baseURL }) => {
+test('the staff member: the street-affairs shell and its meeting rooms, the office menu, a car applied for, reviewed and approved, file circulation', async ({ page, browser, baseURL }) => {
   test.setTimeout(90_000)
   // 杜海峰 applies; 王立明 (staff) reviews and 孟雪晴 (staff2) approves on phones of their own.
   const plate = '浙A·L7760'
   await logInToPortal(page, 'staff3')
-  // Left out until their pages land: the duty roster and the contacts with a call (from the portal), the meeting room (from the shell's home).
+  // Left out until their pages land: the duty roster and the contacts with a call (from the portal).
 
   // The street-affairs shell: no page of the app opens it, so it is opened by its address.
   await openByAddress(page, '/pages/main/main-vt')
@@ -149,6 +172,22 @@ test('the staff member: the street-affairs shell, the office menu, a car applied
   await expect(top(page).locator('.notice__row').first()).toBeVisible()
   await tab(page, '首页').click()
   await expect(top(page).locator('.home-vt')).toBeVisible()
+
+  // The meeting rooms from the shell's home tab: the rooms as the server lists them, one read in its dialog.
+  const roomList = page.waitForResponse((r) => new URL(r.url()).pathname === '/conference/room/list')
+  await top(page).locator('.home-vt__card', { hasText: '会议室申请' }).click()
+  const listed = ((await (await roomList).json()) as { data: Array<{ name: string }> }).data
+  await expect(title(page)).toHaveText('会议室预约')
+  const rooms = top(page).locator('.meeting-room__room')
+  await expect(rooms).toHaveCount(listed.length)
+  await rooms.nth(1).click()
+  await expect(rooms.nth(1)).toHaveClass(/is-current/)
+  const roomDialog = top(page).getByRole('dialog')
+  await expect(roomDialog.locator('.meeting-room__name')).toHaveText(`${listed[1]!.name}简介`)
+  await roomDialog.getByRole('button', { name: '确定' }).click()
+  await expect(roomDialog).toHaveCount(0)
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('机关事务')
 
   // The office menu: opened by its address too, no page of the app opening it.
   await openByAddress(page, '/pages/main/list_office')
@@ -286,16 +325,16 @@ test('the resident: registers, logs in to the cell system, sends a snapshot repo
   expect(await storageOf(page, 'token')).toBeFalsy()
 })
 
-test('the party member: the party-building system, an article, the study grid and a lesson with comments, a vote', async ({ page, request }) => {
+test('the party member: the party-building system, an article, the study grid and a lesson with comments, a meeting sign-in by distance, a vote', async ({ page, request, context }) => {
+  const meeting = await newMeeting(request)
   // A vote the party member may take part in, made by a colleague under a name of its own.
   const vote = `议事表决${unique('')}`
   const later = new Date(Date.now() + 3 * 86_400_000)
-  const pad = (n: number) => String(n).padStart(2, '0')
   const made = await request.post('/vote/sysvote', {
     headers: { token: await tokenOf(request, 'staff') },
     data: {
       title: vote,
-      endTime: `${later.getFullYear()}-${pad(later.getMonth() + 1)}-${pad(later.getDate())} 12:00:00`,
+      endTime: stamp(later),
       content: '活动室开放时间',
       userIds: `${PARTY_MEMBER},${STAFF}`,
       sysVoteSettingDTOList: [{ title: '是否延长开放时间', typeId: 0, modelType: 0, sysVoteItemDTOList: [{ name: '同意', pic: '' }, { name: '反对', pic: '' }] }],
@@ -334,8 +373,38 @@ test('the party member: the party-building system, an article, the study grid an
   await comment(page, `学习心得${unique('')}`)
   await top(page).locator('.cu-bar .back').click()
   await expect(title(page)).toHaveText('党员学习')
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('智慧党建')
 
-  // Left out until their pages land: the exam ("在线考试" here) and the meeting sign-in by distance (its page after "签到").
+  // A meeting sign-in by distance, from "三会一课": refused 2 km away, taken at the meeting's place.
+  await context.setGeolocation(standAt(MEETING_PLACE, 0.02))
+  await top(page).locator('.home-dj__button', { hasText: '三会一课' }).click()
+  await expect(title(page)).toHaveText('三会一课')
+  await top(page).getByText('党小组会').click()
+  await expect(title(page)).toHaveText('党小组会')
+  await top(page).locator('.meeting-list__row', { hasText: meeting }).click()
+  await expect(title(page)).toHaveText(meeting)
+  await expect(top(page).locator('.meeting-view__counts')).toHaveText('1人参会/0人签到 >')
+  await top(page).getByRole('button', { name: '签到' }).click()
+  await expect(title(page)).toHaveText('签到')
+  await expect(top(page).getByRole('button', { name: '不在签到范围内' })).toBeVisible()
+  await context.setGeolocation(standAt(MEETING_PLACE))
+  await top(page).getByRole('button', { name: '重新定位' }).click()
+  await expect(top(page).locator('.register-sub__row', { hasText: '距签到位置' })).toContainText(/^距签到位置\d{1,2}\.\d0米/)
+  const signed = sent(page, 'PUT', '/meeting/meetingcourseattendee')
+  await top(page).getByRole('button', { name: '签到', exact: true }).click()
+  expect((await signed).postDataJSON()).toMatchObject({ userId: PARTY_MEMBER, status: 0 })
+  await expect(title(page)).toHaveText(meeting)
+  await expect(top(page).locator('.meeting-view__counts')).toHaveText('1人参会/1人签到 >')
+  await expect(top(page).getByRole('button', { name: '签到', exact: true })).toHaveCount(0)
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('党小组会')
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('三会一课')
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('智慧党建')
+
+  // Left out until its page lands: the exam ("在线考试" here).
 
   // The vote list: no page of the app opens it, so it is opened by its address.
   await openByAddress(page, '/pages/vote/vote')
