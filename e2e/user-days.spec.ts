@@ -325,7 +325,7 @@ test('the resident: registers, logs in to the cell system, sends a snapshot repo
   expect(await storageOf(page, 'token')).toBeFalsy()
 })
 
-test('the party member: the party-building system, an article, the study grid and a lesson with comments, a meeting sign-in by distance, a vote', async ({ page, request, context }) => {
+test('the party member: the party-building system, an article, the study grid and a lesson with comments, an exam, a meeting sign-in by distance, a vote', async ({ page, request, context }) => {
   const meeting = await newMeeting(request)
   // A vote the party member may take part in, made by a colleague under a name of its own.
   const vote = `议事表决${unique('')}`
@@ -373,6 +373,25 @@ test('the party member: the party-building system, an article, the study grid an
   await comment(page, `学习心得${unique('')}`)
   await top(page).locator('.cu-bar .back').click()
   await expect(title(page)).toHaveText('党员学习')
+
+  // An exam from "在线考试": a paper answered right throughout, its score under "我的答题".
+  await top(page).getByRole('button', { name: '在线考试' }).click()
+  await expect(title(page)).toHaveText('在线考试')
+  await top(page).locator('.exam-row', { hasText: '入党知识问答' }).click()
+  await expect(top(page).locator('.paper__title')).toHaveText('入党知识问答(30)分')
+  for (const right of ['一年', '对党的忠诚', '实现共产主义']) await top(page).locator('.paper-option', { hasText: right }).click()
+  const answered = sent(page, 'POST', '/exam/examjoinuserpaper')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  expect((await answered).postDataJSON()).toMatchObject({ title: '入党知识问答' })
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(title(page)).toHaveText('在线考试')
+  await top(page).getByRole('button', { name: '我的答题' }).click()
+  await expect(title(page)).toHaveText('我的考试')
+  await expect(top(page).locator('.exam-row__title', { hasText: '入党知识问答(30)30' }).first()).toBeVisible()
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('在线考试')
+  await top(page).locator('.cu-bar .back').click()
+  await expect(title(page)).toHaveText('党员学习')
   await top(page).locator('.cu-bar .back').click()
   await expect(title(page)).toHaveText('智慧党建')
 
@@ -403,8 +422,6 @@ test('the party member: the party-building system, an article, the study grid an
   await expect(title(page)).toHaveText('三会一课')
   await top(page).locator('.cu-bar .back').click()
   await expect(title(page)).toHaveText('智慧党建')
-
-  // Left out until its page lands: the exam ("在线考试" here).
 
   // The vote list: no page of the app opens it, so it is opened by its address.
   await openByAddress(page, '/pages/vote/vote')
