@@ -260,7 +260,7 @@ test('the staff member: the street-affairs shell and its meeting rooms, the offi
   await expect(row.locator('.file-inbox__dot')).toHaveCount(0)
 })
 
-test('the resident: registers, logs in to the cell system, sends a snapshot report with a picture and position, comments on a post, logs out', async ({ page }) => {
+test('the resident: registers, logs in to the cell system, sends a snapshot report with a picture and position, makes a wish, comments on a post, logs out', async ({ page }) => {
   const username = unique('r')
   await page.goto('/')
   await page.getByText('注册账号').click()
@@ -303,7 +303,26 @@ test('the resident: registers, logs in to the cell system, sends a snapshot repo
   await expect(toast(page)).toHaveText('上传成功,审核后将显示')
   await landedInCellShell(page)
 
-  // Left out until their pages land: the wish tree (its tile on the home tab) and the point shop (its tab).
+  // The wish tree from its tile: the scene of everyone's wishes, its tree opening the list, a wish made there.
+  const wish = `希望楼下加装长椅 ${unique('')}`
+  await top(page).getByRole('link', { name: '心愿树', exact: true }).click()
+  await expect(title(page)).toHaveText('心愿树')
+  await expect(top(page).locator('.wish-scene__bubble').first()).toBeVisible()
+  await top(page).locator('.wish-scene__tree').click({ position: { x: 30, y: 300 } })
+  await expect(top(page).locator('.post-card').first()).toBeVisible()
+  await top(page).getByRole('button', { name: '添加' }).click()
+  await top(page).getByPlaceholder('我的心愿').fill(wish)
+  const wished = sent(page, 'POST', '/everyone/freepic/wish/tree')
+  await top(page).getByRole('button', { name: '提交' }).click()
+  expect((await wished).postDataJSON()).toMatchObject({ content: wish })
+  await expect(toast(page)).toHaveText('操作成功')
+  await expect(top(page).locator('.post-card__content', { hasText: wish })).toBeVisible()
+  await top(page).locator('.cu-bar .back').click()
+  await expect(top(page).locator('.wish-scene')).toBeVisible()
+  await top(page).locator('.cu-bar .back').click()
+  await landedInCellShell(page)
+
+  // Left out until its page lands: the point shop (the shell's tab).
 
   // A comment on an item of the exchange station, opened from its tile.
   await top(page).getByRole('link', { name: '爱循环易物站' }).click()
