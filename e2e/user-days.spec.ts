@@ -50,6 +50,14 @@ async function newMeeting(request: APIRequestContext): Promise<string> {
   return title
 }
 
+/** Goes back page by page, each time until the title shown is the next of `titles`. */
+async function backThrough(page: Page, titles: string[]) {
+  for (const t of titles) {
+    await top(page).locator('.cu-bar .back').click()
+    await expect(title(page)).toHaveText(t)
+  }
+}
+
 /** Writes a comment under the post on top: sent, said so, and first in its list. */
 async function comment(page: Page, text: string) {
   await top(page).locator('.comments__input').fill(text)
@@ -407,12 +415,7 @@ test('the party member: the party-building system, an article, the study grid an
   await top(page).getByRole('button', { name: '我的答题' }).click()
   await expect(title(page)).toHaveText('我的考试')
   await expect(top(page).locator('.exam-row__title', { hasText: '入党知识问答(30)30' }).first()).toBeVisible()
-  await top(page).locator('.cu-bar .back').click()
-  await expect(title(page)).toHaveText('在线考试')
-  await top(page).locator('.cu-bar .back').click()
-  await expect(title(page)).toHaveText('党员学习')
-  await top(page).locator('.cu-bar .back').click()
-  await expect(title(page)).toHaveText('智慧党建')
+  await backThrough(page, ['在线考试', '党员学习', '智慧党建'])
 
   // A meeting sign-in by distance, from "三会一课": refused 2 km away, taken at the meeting's place.
   await context.setGeolocation(standAt(MEETING_PLACE, 0.02))
@@ -435,12 +438,7 @@ test('the party member: the party-building system, an article, the study grid an
   await expect(title(page)).toHaveText(meeting)
   await expect(top(page).locator('.meeting-view__counts')).toHaveText('1人参会/1人签到 >')
   await expect(top(page).getByRole('button', { name: '签到', exact: true })).toHaveCount(0)
-  await top(page).locator('.cu-bar .back').click()
-  await expect(title(page)).toHaveText('党小组会')
-  await top(page).locator('.cu-bar .back').click()
-  await expect(title(page)).toHaveText('三会一课')
-  await top(page).locator('.cu-bar .back').click()
-  await expect(title(page)).toHaveText('智慧党建')
+  await backThrough(page, ['党小组会', '三会一课', '智慧党建'])
 
   // The vote list: no page of the app opens it, so it is opened by its address.
   await openByAddress(page, '/pages/vote/vote')
