@@ -18,8 +18,8 @@ test('an address with a route opens that page after the launch', async ({ page }
   await expect(page.locator('#launch')).toHaveCount(0)
 })
 
-test('an address with a route that is not built opens the first page', async ({ page, watch }) => {
-  await page.goto('/#/pages/tongxunlu/view-office')
+test('an address with a route outside the page table opens the first page', async ({ page, watch }) => {
+  await page.goto('/#/pages/nowhere/page')
   await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
-  expect(watch.logs.some((l) => l.includes('reLaunch: page not built yet: /pages/tongxunlu/view-office'))).toBe(true)
+  expect(watch.logs.some((l) => l.includes('reLaunch: no such page: /pages/nowhere/page'))).toBe(true)
 })

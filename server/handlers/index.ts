@@ -3,6 +3,7 @@ import { accountHandlers } from './account.ts'
 import { appVersionHandlers } from './app-version.ts'
 import { registerHandlers } from './register.ts'
 import { dutyHandlers } from './duty.ts'
+import { communicationHandlers } from './communication.ts'
 import { noticeHandlers } from './notice.ts'
 import { viewHandlers } from './views.ts'
 import { demoHandlers } from './demo.ts'
@@ -40,6 +41,7 @@ export const handlers: RequestHandler[] = [
   ...appVersionHandlers,
   ...registerHandlers,
   ...dutyHandlers,
+  ...communicationHandlers,
   ...noticeHandlers,
   ...viewHandlers,
   ...ossHandlers,

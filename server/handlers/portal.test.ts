@@ -47,7 +47,7 @@ describe('stand-in duty roster', () => {
 
   it('has today a leader and staff, tomorrow a leader alone, yesterday no duty', async () => {
     const token = await login()
-    expect((await call(`/duty/member/getByDate?date=${day(0)}`, token)).data).toMatchObject({ date: day(0), leaderStr: expect.any(String), memberStr: expect.stringMatching(/.+/) })
+    expect((await call(`/duty/member/getByDate?date=${day(0)}`, token)).data).toMatchObject({ day: day(0), leaderStr: expect.any(String), memberStr: expect.stringMatching(/.+/) })
     expect((await call(`/duty/member/getByDate?date=${day(1)}`, token)).data).toMatchObject({ leaderStr: expect.stringMatching(/.+/), memberStr: '' })
     expect(await call(`/duty/member/getByDate?date=${day(-1)}`, token)).toMatchObject({ code: 0, data: null })
   })

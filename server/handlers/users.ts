@@ -5,6 +5,7 @@ import { fail, jsonBody, ok } from '../envelope.ts'
 import { avatarPng } from '../avatar.ts'
 import type { StandInUser } from '../fixtures/users.ts'
 import { demoProfiles, type UserProfile } from '../fixtures/profiles.ts'
+import { directoryProfiles } from '../fixtures/people.ts'
 import { lineRefusal, refused, textRefusal } from '../validate.ts'
 import { dicts } from './dict.ts'
 import { authed } from './util.ts'
@@ -42,7 +43,7 @@ function fillTexts(u: StandInUser): void {
 
 seedTable((d) => {
   for (const u of d.users) {
-    const { nation, edu, category, job, ...seed } = demoProfiles[u.username] ?? {}
+    const { nation, edu, category, job, ...seed } = demoProfiles[u.username] ?? directoryProfiles[u.username] ?? {}
     const names = { nation, edu, category, job }
     Object.assign(u, Object.fromEntries(PROFILE_FIELDS.map((key) => [key, null])))
     Object.assign(u, seed)
@@ -169,12 +170,12 @@ export const userListHandlers = [
     }),
   ),
 
-  // The members of `deptId`, else the users holding `permissions`, else every user.
+  // The members of `deptId` (or of the office `officeId`), else the users holding `permissions`, else every user.
   http.get(
     '*/sys/user/list',
     authed(({ request }) => {
       const url = new URL(request.url)
-      const deptId = url.searchParams.get('deptId') ?? ''
+      const deptId = url.searchParams.get('deptId') || url.searchParams.get('officeId') || ''
       const code = url.searchParams.get('permissions') ?? ''
       const rows = active().filter((u) => (deptId ? u.deptId === deptId : true) && holding(code)(u))
       return ok(rows.map((u) => listed(u, url.origin)))

@@ -228,7 +228,7 @@ describe('a reload', () => {
   it.each([
     ['the start page', '/pages/public/login', ['pages/public/login']],
     ['no route at all', '', ['pages/public/login']],
-    ['a page not built', '/pages/tongxunlu/view-office', ['pages/public/login']],
+    ['a route outside the page table', '/pages/nowhere/page', ['pages/public/login']],
   ])('an address naming %s opens the start page alone', async (_n, url, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     history.pushState(null, '', url ? `#${url}` : location.pathname)

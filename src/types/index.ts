@@ -130,12 +130,17 @@ export interface PersonalNotice {
   createDate?: string | null
 }
 
-/** One day's duty record of "/duty/member/getByDate". */
+/** One day's duty record of "/duty/member/getByDate"; the duty pages send it back whole. */
 export interface ZhibanInfo {
+  id?: Id | null
+  /** The duty day, "yyyy-MM-dd". */
+  day?: string | null
+  /** The ids of the day's leaders, in one text. */
   leader?: string | null
   leaderStr?: string | null
   member?: string | null
   memberStr?: string | null
+  /** The report's items joined by "#". */
   content?: string | null
   memo?: string | null
   url?: string | null
@@ -143,6 +148,18 @@ export interface ZhibanInfo {
   deliver?: string | null
   deliverStr?: string | null
   receiver?: string | null
+  [field: string]: unknown
+}
+
+/** One entry of a date's duty log ("/duty/record/listByDate"). */
+export interface DutyLogEntry {
+  id?: Id
+  headUrl?: string | null
+  creatorStr?: string | null
+  createDate?: string | null
+  content?: string | null
+  /** Picture addresses joined by ",". */
+  url?: string | null
 }
 
 /** An article as the banners read it. */
