@@ -2,6 +2,7 @@
 import { test, expect } from './fixtures'
 import { logInToPortal } from './portal-helpers'
 import { toast, top } from './car-helpers'
+import { catchDialling } from './dial-helpers'
 
 test('staff page the district directory to its end, dial a member after a confirmation, then list an office\'s users', async ({ page }) => {
   await logInToPortal(page, 'staff')
@@ -26,15 +27,7 @@ test('staff page the district directory to its end, dial a member after a confir
   await expect(top(page).locator('.cu-bar .content')).toHaveText('区委办公室')
   const member = top(page).locator('.directory-member').first()
   await expect(member.locator('.directory__name')).toHaveText('欧阳文静')
-  await page.evaluate(() => {
-    document.addEventListener('click', (e) => {
-      const a = (e.target as Element).closest('a')
-      if (a?.href.startsWith('tel:')) {
-        e.preventDefault()
-        document.body.dataset.dialled = a.getAttribute('href')!
-      }
-    })
-  })
+  await catchDialling(page)
   await member.locator('.f-phonecall-small').last().click()
   const dialog = page.locator('.app-modal')
   await expect(dialog.locator('.van-dialog__message')).toHaveText('是否拨打电话0571-87001234')

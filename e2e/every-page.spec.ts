@@ -42,6 +42,12 @@ function firstId(api: Api, path: string, query: Record<string, string | number> 
   return firstField(api, path, 'id', query)
 }
 
+/** Today as "yyyy-MM-dd", the day the duty pages are opened on. */
+function today(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
 const meetingType = JSON.stringify({ title: '上党课', type: 1, icon: 'icondangjianhuodong_sanhuiyike-', style: 'background:#4198C3;' })
 
 const VISITS: Record<string, Visit> = {
@@ -146,6 +152,20 @@ const VISITS: Record<string, Visit> = {
   'pages/car/view': { user: 'staff', query: { dataId: '浙A·D1234' } },
   'pages/car/car_return': { user: 'staff', query: { dataId: '浙A·D1234' } },
   'pages/car/car_repair_apply': { user: 'staff', query: { dataId: '浙A·D1234' } },
+  'pages/zhiban/zhiban': { user: 'staff' },
+  'pages/zhiban/write': { user: 'staff', query: async () => ({ date: today() }) },
+  'pages/zhiban/search': { user: 'staff', query: async () => ({ date: today() }) },
+  'pages/tongxunlu/total': { user: 'staff' },
+  'pages/tongxunlu/tongxunlu': { user: 'staff' },
+  'pages/tongxunlu/view': {
+    user: 'staff',
+    query: async (api) => ({ dataId: await firstId(api, '/communication/department/page'), title: await firstField(api, '/communication/department/page', 'name') }),
+  },
+  'pages/tongxunlu/tongxunlu-office': { user: 'staff' },
+  'pages/tongxunlu/view-office': {
+    user: 'staff',
+    query: async (api) => ({ dataId: await firstId(api, '/sys/office/list', { pid: 0 }), title: await firstField(api, '/sys/office/list', 'name', { pid: 0 }) }),
+  },
   'pages/meeting-room/meeting-room': { user: 'staff' },
   'pages/notice/notice': { user: 'staff' },
   'pages/notice/notice-view': {

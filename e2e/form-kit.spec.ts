@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { catchDialling } from './dial-helpers'
 
 /** Logs in through the stand-in and keeps the token for the host page (the dictionary picker asks with it). */
 async function withSession(page: Page) {
@@ -90,15 +91,7 @@ test.describe('form rows', () => {
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()
     // Confirmed, the number goes to the system's dialler as a tel: address.
-    await page.evaluate(() => {
-      document.addEventListener('click', (e) => {
-        const a = (e.target as Element).closest('a')
-        if (a?.href.startsWith('tel:')) {
-          e.preventDefault()
-          document.body.dataset.dialled = a.getAttribute('href')!
-        }
-      })
-    })
+    await catchDialling(page)
     await page.locator('.f-phonecall-small').click()
     await expect(dialog.locator('.van-dialog__message')).toHaveText('是否拨打电话0571-86001234')
     await dialog.getByRole('button', { name: '确定' }).click()

@@ -92,16 +92,19 @@ seedTable(() => {
       memo: past && offset % 3 === 0 ? '夜间无突发情况' : '',
       url: '',
       userId: leaderId,
-      // Past days were handed over by their leader.
-      deliver: past ? leaderId : '',
-      deliverStr: past ? nameOf(leaderId) : '',
+      deliver: '',
+      deliverStr: '',
       receiver: '',
     })
   }
-  // ...and taken over by the next day's leader, but for the day three days back.
+  // Past days with a next day on duty were handed over by their leader and taken over by the next
+  // day's, but for the day three days back.
   for (const rec of duty()) {
     const next = duty().find((d) => d.day === dayAfter(rec.day, 1))
-    if (rec.deliver && next && rec.day !== dayAfter(today, -3)) rec.receiver = idsIn(next.leader)[0]!
+    if (rec.day >= today || !next) continue
+    rec.deliver = rec.userId
+    rec.deliverStr = nameOf(rec.userId)
+    if (rec.day !== dayAfter(today, -3)) rec.receiver = idsIn(next.leader)[0]!
   }
   const [log1, log2, log3] = [COLLEAGUES[0]!, STAFF3, STAFF]
   const at = (offset: number, time: string) => `${dayAfter(today, offset)} ${time}`

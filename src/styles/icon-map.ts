@@ -43,6 +43,7 @@ export const iconMap: Record<string, string> = {
   'cuIcon-circle': 'circle',
   'cuIcon-circlefill': 'filled/circle',
   'cuIcon-delete': 'trash',
+  'cuIcon-move': 'circle-minus',
   // iconfont glyphs
   iconjifen: 'coins',
   // the point shop's bar and goods cells

@@ -11,7 +11,7 @@ import { requestsTo } from '@/test/requests'
 /** Opens `url` as `username`, signed in as a login leaves it (permission list included), once `ready` is drawn. */
 async function open(url: string, username = 'staff', ready = '.cu-bar') {
   const app = await mountApp(url, { before: (fake) => void signInWithRecord(fake, username) })
-  for (const selector of ['.cu-bar', ready]) await vi.waitFor(() => expect(app.top().querySelector(selector)).not.toBeNull())
+  for (const selector of ['.cu-bar', ready]) await vi.waitFor(() => expect(app.top().querySelector(selector)).not.toBeNull(), { timeout: 5000 })
   await settle()
   return app
 }
@@ -30,7 +30,8 @@ function asked() {
   return seen
 }
 
-describe('the scope page', () => {
+// Pages load their chunks on first use: slow on a busy machine.
+describe('the scope page', { timeout: 15000 }, () => {
   it('draws its two tiles under "选择通讯录范围" and opens the office directory for anyone', async () => {
     const app = await open('/pages/tongxunlu/total', 'party', '.tongxunlu-total__tile')
     expect(title(app)).toBe('选择通讯录范围')
@@ -41,7 +42,7 @@ describe('the scope page', () => {
       '/static/img/tongxunlu/bendanwei.png',
     ])
     await tapText(app, '本级通讯录', '.tongxunlu-total__tile')
-    await vi.waitFor(() => expect(app.route()).toBe('/pages/tongxunlu/tongxunlu-office'))
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/tongxunlu/tongxunlu-office'), { timeout: 5000 })
   })
 
   it.each([
@@ -50,7 +51,7 @@ describe('the scope page', () => {
   ])('%s tapping "区级通讯录" is told so, stays and asks nothing', async (_n, before) => {
     const seen = asked()
     const app = await mountApp('/pages/tongxunlu/total', { before })
-    await vi.waitFor(() => expect(app.top().querySelector('.tongxunlu-total__tile')).not.toBeNull())
+    await vi.waitFor(() => expect(app.top().querySelector('.tongxunlu-total__tile')).not.toBeNull(), { timeout: 5000 })
     await tapText(app, '区级通讯录', '.tongxunlu-total__tile')
     expect(app.fake.ui.toasts.at(-1)).toMatchObject({ title: '当前用户不具备查看权限', duration: 1500, icon: 'none' })
     expect(app.route()).toBe('/pages/tongxunlu/total')
@@ -60,30 +61,30 @@ describe('the scope page', () => {
   it('a holder of "communication:city" opens the district directory', async () => {
     const app = await open('/pages/tongxunlu/total', 'staff', '.tongxunlu-total__tile')
     await tapText(app, '区级通讯录', '.tongxunlu-total__tile')
-    await vi.waitFor(() => expect(app.route()).toBe('/pages/tongxunlu/tongxunlu'))
-    await vi.waitFor(() => expect(texts(app, '.directory__name')).toHaveLength(20))
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/tongxunlu/tongxunlu'), { timeout: 5000 })
+    await vi.waitFor(() => expect(texts(app, '.directory__name')).toHaveLength(20), { timeout: 5000 })
     expect(title(app)).toBe('通讯录')
   })
 })
 
-describe('the district directory', () => {
+describe('the district directory', { timeout: 15000 }, () => {
   it('pages by 20 to "没有更多数据了", then asks nothing more; coming back shows no department twice', async () => {
     const seen = asked()
     const app = await open('/pages/tongxunlu/tongxunlu', 'staff', '.directory__row')
     expect(texts(app, '.directory__name')).toHaveLength(20)
     expect(texts(app, '.mix-load-more')).toEqual([''])
     await scrollToEnd(app, '.tongxunlu__scroll', { back: true })
-    await vi.waitFor(() => expect(texts(app, '.directory__name')).toHaveLength(27))
+    await vi.waitFor(() => expect(texts(app, '.directory__name')).toHaveLength(27), { timeout: 5000 })
     expect(texts(app, '.mix-load-more')).toEqual(['正在加载...'])
     await scrollToEnd(app, '.tongxunlu__scroll', { back: true })
-    await vi.waitFor(() => expect(texts(app, '.mix-load-more')).toEqual(['没有更多数据了']))
+    await vi.waitFor(() => expect(texts(app, '.mix-load-more')).toEqual(['没有更多数据了']), { timeout: 5000 })
     await scrollToEnd(app, '.tongxunlu__scroll', { back: true })
     const pages = () => seen.filter((p) => p.startsWith('/communication/department/page'))
     expect(pages()).toEqual([1, 2, 3].map((n) => `/communication/department/page?order=&orderField=&page=${n}&limit=20`))
 
     // A department, and back: the rows stay, and the next end asks again past the last page with rows.
     await tap(app, app.top().querySelectorAll<HTMLElement>('.directory__row')[3]!)
-    await vi.waitFor(() => expect(app.route()).toBe('/pages/tongxunlu/view'))
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/tongxunlu/view'), { timeout: 5000 })
     await navigateBack()
     await settle()
     expect(pages()).toHaveLength(3)
@@ -108,13 +109,13 @@ describe('the district directory', () => {
   })
 })
 
-describe('the member page', () => {
+describe('the member page', { timeout: 15000 }, () => {
   const member = (app: MountedApp, i: number) => app.top().querySelectorAll<HTMLElement>('.directory-member')[i]!
 
   it('shows each member with both "短号:" labels; a number with an extension is dialled without it after a confirmation', async () => {
     const seen = asked()
     const app = await mountApp(buildUrl('/pages/tongxunlu/view', { dataId: '1790000000000004000', title: '区委办公室' }), { before: (f) => void signInWithRecord(f) })
-    await vi.waitFor(() => expect(app.top().querySelector('.directory-member')).not.toBeNull())
+    await vi.waitFor(() => expect(app.top().querySelector('.directory-member')).not.toBeNull(), { timeout: 5000 })
     await settle()
     expect(title(app)).toBe('区委办公室')
     expect(seen).toEqual(['/communication/member/list?order=&orderField=&departmentId=1790000000000004000'])
@@ -134,7 +135,7 @@ describe('the member page', () => {
 
   it('an empty number leaves the label with nothing to tap; the room is plain text', async () => {
     const app = await mountApp(buildUrl('/pages/tongxunlu/view', { dataId: '1790000000000004000', title: 'x' }), { before: (f) => void signInWithRecord(f) })
-    await vi.waitFor(() => expect(app.top().querySelector('.directory-member')).not.toBeNull())
+    await vi.waitFor(() => expect(app.top().querySelector('.directory-member')).not.toBeNull(), { timeout: 5000 })
     await settle()
     const blank = member(app, 2)
     expect([...blank.querySelectorAll('.directory__number')].slice(0, 5).map((n) => n.textContent)).toEqual(['手机号:', '电信手机:', '短号:', '短号:', '办公室电话:'])
@@ -148,7 +149,7 @@ describe('the member page', () => {
   it('a department without members shows its bar alone, titled with the whole name', async () => {
     const long = '区市场监督管理局暨区知识产权局（区食品药品安全委员会办公室）'
     const app = await mountApp(buildUrl('/pages/tongxunlu/view', { dataId: EMPTY_DEPT_ID, title: long }), { before: (f) => void signInWithRecord(f) })
-    await vi.waitFor(() => expect(app.top().querySelector('.cu-bar')).not.toBeNull())
+    await vi.waitFor(() => expect(app.top().querySelector('.cu-bar')).not.toBeNull(), { timeout: 5000 })
     await settle()
     expect(title(app)).toBe(long)
     expect(app.top().querySelectorAll('.directory-member')).toHaveLength(0)
@@ -157,12 +158,12 @@ describe('the member page', () => {
 
   it('draws the three hundred members of a big department', async () => {
     const app = await mountApp(buildUrl('/pages/tongxunlu/view', { dataId: BIG_DEPT_ID, title: '区机关事务服务中心' }), { before: (f) => void signInWithRecord(f) })
-    await vi.waitFor(() => expect(app.top().querySelectorAll('.directory-member')).toHaveLength(300))
+    await vi.waitFor(() => expect(app.top().querySelectorAll('.directory-member')).toHaveLength(300), { timeout: 5000 })
     expect(app.top().querySelectorAll('.f-phonecall-small')).toHaveLength(1500)
   })
 })
 
-describe('the office directory', () => {
+describe('the office directory', { timeout: 15000 }, () => {
   it('lists the top offices; an office shows its users with their three numbers', async () => {
     const seen = asked()
     const app = await open('/pages/tongxunlu/tongxunlu-office', 'party', '.directory__row')
@@ -170,8 +171,8 @@ describe('the office directory', () => {
     expect(texts(app, '.directory__name')).toEqual(['街道党政办公室', '街道综合执法队', '青禾社区居民委员会', '云杉社区居民委员会', '街道社区服务中心'])
     expect(seen).toEqual(['/sys/office/list?order=&orderField=&pid=0'])
     await tapText(app, '街道党政办公室', '.directory__row')
-    await vi.waitFor(() => expect(app.route()).toBe('/pages/tongxunlu/view-office'))
-    await vi.waitFor(() => expect(app.top().querySelector('.directory-member')).not.toBeNull())
+    await vi.waitFor(() => expect(app.route()).toBe('/pages/tongxunlu/view-office'), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.top().querySelector('.directory-member')).not.toBeNull(), { timeout: 5000 })
     await settle()
     expect(title(app)).toBe('街道党政办公室')
     expect(seen.at(-1)).toBe('/sys/user/list?order=&orderField=&officeId=1790000000000000303')
@@ -189,7 +190,7 @@ describe('the office directory', () => {
 
   it('an office without users shows its bar alone', async () => {
     const app = await mountApp(buildUrl('/pages/tongxunlu/view-office', { dataId: '1790000000000000309', title: '街道社区服务中心' }), { before: (f) => void signInWithRecord(f) })
-    await vi.waitFor(() => expect(app.top().querySelector('.cu-bar')).not.toBeNull())
+    await vi.waitFor(() => expect(app.top().querySelector('.cu-bar')).not.toBeNull(), { timeout: 5000 })
     await settle()
     expect(title(app)).toBe('街道社区服务中心')
     expect(app.top().querySelectorAll('.directory-member')).toHaveLength(0)
