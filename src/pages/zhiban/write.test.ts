@@ -17,7 +17,7 @@ const posts = (seen: ReturnType<typeof seenPosts>) => seen.filter((r) => r.metho
 const Elsewhere = defineComponent({ render: () => h('p', 'elsewhere') })
 
 async function open(day: string, username = 'staff') {
-  const app = await openDuty(form(day), username, ['.cu-bar', '.zhiban-write__item', '.f-input input'], { 'pages/t/elsewhere': Elsewhere })
+  const app = await openDuty(form(day), username, ['.cu-bar', '.zhiban-write__item', '.f-input input', '.w-button'], { 'pages/t/elsewhere': Elsewhere })
   return app
 }
 
@@ -90,6 +90,7 @@ describe('the report form', { timeout: 15000 }, () => {
     const app = await openDuty('/pages/t/elsewhere', 'staff', ['p'], { 'pages/t/elsewhere': Elsewhere })
     await navigateTo(form(dayOf(-1)))
     await vi.waitFor(() => expect(app.top().querySelector('.zhiban-write__item input')).not.toBeNull(), { timeout: 5000 })
+    await vi.waitFor(() => expect(app.top().querySelector('.w-button')).not.toBeNull(), { timeout: 5000 })
     await settle()
     await type(app, 0, '1、巡查辖区')
     await tapText(app, '添加记录')

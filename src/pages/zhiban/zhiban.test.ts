@@ -20,7 +20,7 @@ const dutyRequests = () => seenPosts(['/duty/'])
 const writes = (seen: ReturnType<typeof dutyRequests>) => seen.filter((r) => r.method !== 'GET')
 
 async function roster(username = 'staff') {
-  return openDuty(ROSTER, username, ['.cu-bar', '.zhiban-duty__line'])
+  return openDuty(ROSTER, username, ['.cu-bar', '.zhiban-duty__line', '.model-calendar__cell'])
 }
 
 // Pages load their chunks on first use: slow on a busy machine.
