@@ -3,7 +3,6 @@ import { defineComponent, h, onMounted, onUnmounted } from 'vue'
 import { launchApp, mountApp, settle, unmountApps } from '@/test/harness'
 import { getCurrentPages, navigateBack, navigateTo, parseUrl, preloadPage, reLaunch, redirectTo, resetNavigator } from './navigator'
 import { sessionStore } from '@/store'
-import { loaders, pages } from '@/pages'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 
 const log: string[] = []
@@ -43,11 +42,11 @@ const extraPages = {
 }
 
 // A page the table lists whose file has not landed yet.
-const UNBUILT = `/${pages.find((p) => !loaders[p.path])!.path}`
+const UNBUILT = '/pages/t/unbuilt'
 
 async function start(url = '/pages/t/a') {
   log.length = 0
-  const app = await mountApp(url, { extraPages })
+  const app = await mountApp(url, { extraPages, unbuiltPages: [UNBUILT.slice(1)] })
   return app
 }
 

@@ -24,6 +24,8 @@ export interface MountOptions extends FakeOptions {
   extraPages?: Record<string, Component>
   /** Extra pages whose record enables the pull-down refresh. */
   pullDownPages?: string[]
+  /** Pages the table lists whose file has not landed: the navigator refuses them. */
+  unbuiltPages?: string[]
   /** Extra routable pages by their loaders (one that fails, for instance). */
   extraLoaders?: Record<string, PageLoader>
   /** Runs before the first page loads (storage seeding, for instance). */
@@ -58,7 +60,11 @@ async function start(open: () => Promise<void>, browser: boolean, options: Mount
   ]
   const pullDown = new Set(options.pullDownPages)
   configureNavigator({
-    pages: [...pages, ...extra.map(([path]) => (pullDown.has(path) ? { path, enablePullDownRefresh: true } : { path }))],
+    pages: [
+      ...pages,
+      ...extra.map(([path]) => (pullDown.has(path) ? { path, enablePullDownRefresh: true } : { path })),
+      ...(options.unbuiltPages ?? []).map((path) => ({ path })),
+    ],
     loaders: { ...loaders, ...Object.fromEntries(extra) },
     useHistory: browser,
     keepStack: browser,
