@@ -38,7 +38,7 @@ export const dropRecord = (day: string) => {
 export async function openDuty(url: string, username = 'staff', ready: string[] = ['.cu-bar'], extraPages: Record<string, Component> = {}): Promise<MountedApp> {
   const app = await mountApp(url, { extraPages, before: (fake) => void signInWithRecord(fake, username) })
   // Pages and kit components load on first use, slowly on a busy machine.
-  for (const selector of ready) await vi.waitFor(() => expect(app.top().querySelector(selector)).not.toBeNull(), { timeout: 5000 })
+  for (const selector of ready) await vi.waitFor(() => expect(app.top().querySelector(selector)).not.toBeNull(), { timeout: 12000 })
   await settle()
   return app
 }

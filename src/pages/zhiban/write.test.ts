@@ -30,7 +30,7 @@ async function type(app: MountedApp, i: number, text: string) {
 }
 
 // Pages load their chunks on first use: slow on a busy machine.
-describe('the report form', { timeout: 15000 }, () => {
+describe('the report form', { timeout: 30000 }, () => {
   it('for a record without a report starts with the one item "1、", under its day\'s title', async () => {
     putRecord(dayOf(-1), { leader: STAFF_ID, leaderStr: '王立明' })
     const app = await open(dayOf(-1))
