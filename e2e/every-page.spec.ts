@@ -250,10 +250,9 @@ async function visit(page: Page, path: string, query: Query, draws: Visit['draws
   await expect(page.locator('.app-loading-host:not([hidden])'), `${route}: no loading indicator left`).toHaveCount(0, { timeout: 8000 })
 }
 
-test('every page of the table is listed here with the user who opens it', () => {
-  // Pages landing meanwhile are named until they get their visit.
-  const unlisted = tablePaths().filter((p) => !VISITS[p] && built(p))
-  test.info().annotations.push(...unlisted.map((p) => ({ type: 'no visit yet', description: p })))
+test('every page of the table has its file and is listed here with the user who opens it', () => {
+  expect(tablePaths().filter((p) => !built(p))).toEqual([])
+  expect(tablePaths().filter((p) => !VISITS[p])).toEqual([])
   expect(Object.keys(VISITS).filter((p) => !tablePaths().includes(p))).toEqual([])
 })
 
@@ -262,21 +261,13 @@ for (const user of users) {
   const paths = tablePaths().filter((p) => (VISITS[p]?.user ?? undefined) === user)
   test(`every page ${user ?? 'nobody signed in'} opens draws its bar and content`, async ({ page, request, watch }) => {
     test.setTimeout(30_000 + paths.length * 8_000)
-    // Pages that show a server refusal or a missing picture log it; nothing else may.
-    watch.allowErrors.push(/Failed to load resource: the server responded with a status of 404/)
     if (user) await signInAndOpen(page, watch, user, '/pages/public/about_us')
     else await page.goto('/')
     const api = user ? apiFor(request, await tokenOf(request, user)) : null
-    const waiting: string[] = []
     for (const path of paths) {
-      if (!built(path)) {
-        waiting.push(path)
-        continue
-      }
       const spec = VISITS[path]!
       const query = typeof spec.query === 'function' ? await spec.query(api!) : (spec.query ?? {})
       await visit(page, path, query, spec.draws)
     }
-    test.info().annotations.push(...waiting.map((p) => ({ type: 'waiting for its page', description: p })))
   })
 }
