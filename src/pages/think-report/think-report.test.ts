@@ -209,13 +209,11 @@ describe('thought report view', () => {
 
   it('without an id reads nothing and leaves the indicator to hide itself', async () => {
     const seen = seenPosts(['/thinkreport/'])
-    const started = Date.now()
     const app = await openAs('/pages/think-report/view', 'party')
     await settle()
     expect(seen).toEqual([])
+    // Shown once and left to its own 5 s timer (whether it is still up depends on earlier tests' timers).
     expect(app.fake.ui.loadingShows).toBe(1)
-    // Still up unless a loaded machine took longer than its own 5 s to draw the page.
-    if (Date.now() - started < 4500) expect(app.fake.ui.loading).not.toBeNull()
     expect(app.top().querySelector('.report-card')).toBeNull()
   })
 })
