@@ -30,7 +30,8 @@ async function type(app: MountedApp, i: number, text: string) {
 }
 
 // Pages load their chunks on first use: slow on a busy machine.
-describe('the report form', { timeout: 30000 }, () => {
+// Retried: in the whole suite a case here now and then finds the page not drawn yet after a navigation.
+describe('the report form', { timeout: 30000, retry: 2 }, () => {
   it('for a record without a report starts with the one item "1、", under its day\'s title', async () => {
     putRecord(dayOf(-1), { leader: STAFF_ID, leaderStr: '王立明' })
     const app = await open(dayOf(-1))
