@@ -132,7 +132,7 @@ const heaviest = [...weights.pages].sort((a, b) => b.jsKB - a.jsKB).slice(0, 8)
 report.push(
   `page weights (gzip, beyond the login page's first load of ${weights.firstLoad.jsKB} KB JS and ${weights.firstLoad.cssKB} KB CSS; budget ${PAGE_JS_KB} KB of JS a page, libraries apart): ${weights.pages.length} pages; heaviest ${heaviest.map((p) => `${p.path} ${p.jsKB}`).join(', ')}`,
   `libraries loaded on first use: ${weights.libraries.map((l) => `${l.name} ${l.jsKB} KB JS ${l.cssKB} KB CSS${l.loadedAtOnceBy.length ? ` (with ${l.loadedAtOnceBy.join(', ')})` : ''}`).join('; ')}`,
-  weights.missing.length ? `pages of the table without a file: ${weights.missing.join(', ')}` : 'every page of the table has its file',
+  weights.missing.length ? `pages of the table without a chunk of their own (built into another page's), not weighed: ${weights.missing.join(', ')}` : 'every page of the table weighed',
   weights.over.length ? `OVER BUDGET: ${weights.over.join('; ')}` : 'no page or library over budget',
 )
 const login = results.loginPage

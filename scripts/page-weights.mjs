@@ -66,16 +66,15 @@ export function weighPages({ root, dist, chunks }) {
   const byFacade = new Map([...chunks.values()].filter((c) => c.facade).map((c) => [c.facade.replace(/\\/g, '/'), c]))
   const pageChunk = (path) => byFacade.get(join(root, 'src', path + '.vue').replace(/\\/g, '/'))
   const libOf = (file) => LIBRARIES.filter((l) => chunks.get(file).modules.some((id) => l.test.test(id)))
-  const weigh = (files) => {
-    const css = new Set([...files].flatMap((f) => chunks.get(f).css))
-    const sum = (xs) => +([...xs].reduce((n, f) => n + gz(f), 0) / 1024).toFixed(1)
-    return { jsKB: sum(files), cssKB: sum(css), cssFiles: css }
-  }
+  const kb = (files) => +([...files].reduce((n, f) => n + gz(f), 0) / 1024).toFixed(1)
+  const cssOf = (files) => new Set([...files].flatMap((f) => chunks.get(f).css))
 
   const entries = [...chunks.values()].filter((c) => c.isEntry && c.file.startsWith('assets/index')).map((c) => c.file)
   const login = pageChunk('pages/public/login')
   const first = closure([...entries, login.file])
-  const firstWeight = weigh(first)
+  const firstCss = cssOf(first)
+  // CSS of `files` that the first load has not brought already.
+  const cssBeyond = (files) => kb([...cssOf(files)].filter((f) => !firstCss.has(f)))
   const firstLibs = [...first].flatMap((f) => libOf(f).map((l) => l.name))
 
   const pages = []
@@ -89,19 +88,15 @@ export function weighPages({ root, dist, chunks }) {
     const own = [...closure([chunk.file])].filter((f) => !first.has(f))
     const libs = [...new Set(own.flatMap((f) => libOf(f).map((l) => l.name)))]
     const plain = own.filter((f) => libOf(f).length === 0)
-    const w = weigh(plain)
-    const css = weigh(own).cssFiles
-    const cssKB = +([...css].filter((f) => !firstWeight.cssFiles.has(f)).reduce((n, f) => n + gz(f), 0) / 1024).toFixed(1)
-    pages.push({ path, jsKB: w.jsKB, cssKB, ...(libs.length ? { libraries: libs } : {}) })
+    pages.push({ path, jsKB: kb(plain), cssKB: cssBeyond(own), ...(libs.length ? { libraries: libs } : {}) })
   }
 
   // A library's own weight: the chunks that hold it and those they import beyond the first load.
   const libraries = LIBRARIES.map((lib) => {
     const holders = [...chunks.values()].filter((c) => c.modules.some((id) => lib.test.test(id))).map((c) => c.file)
     const files = [...closure(holders)].filter((f) => !first.has(f))
-    const w = weigh(files)
     const users = pages.filter((p) => p.libraries?.includes(lib.name)).map((p) => p.path)
-    return { name: lib.name, jsKB: w.jsKB, cssKB: +([...w.cssFiles].filter((f) => !firstWeight.cssFiles.has(f)).reduce((n, f) => n + gz(f), 0) / 1024).toFixed(1), ...(lib.budget ? { budget: lib.budget } : {}), loadedAtOnceBy: users }
+    return { name: lib.name, jsKB: kb(files), cssKB: cssBeyond(files), ...(lib.budget ? { budget: lib.budget } : {}), loadedAtOnceBy: users }
   })
 
   const over = [
@@ -112,5 +107,5 @@ export function weighPages({ root, dist, chunks }) {
     ]),
     ...firstLibs.map((name) => `login page: its first load holds the ${name} library`),
   ]
-  return { firstLoad: { jsKB: firstWeight.jsKB, cssKB: firstWeight.cssKB }, pages, missing, libraries, over }
+  return { firstLoad: { jsKB: kb(first), cssKB: kb(firstCss) }, pages, missing, libraries, over }
 }
