@@ -84,6 +84,26 @@ describe('car return form', () => {
     expect(app.top().querySelector('.w-button')!.getAttribute('aria-busy')).toBe('false')
   })
 
+  it('keeps a mileage typed while the record is still on its way', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // Returning nothing hands the request on to the seeded handler.
+    server.use(mock.get('*/car/carverify/params', async () => void (await held)))
+    const seen = returns()
+    const app = await mountApp('/pages/test/start', { extraPages: { 'pages/test/start': Start }, before: (fake) => void signIn(fake, 'staff') })
+    await navigateTo(`/pages/car/car_return?dataId=${encodeURIComponent(MINE)}`)
+    await vi.waitFor(() => expect(app.top().querySelector('.w-button')).not.toBeNull())
+    mileage(app).value = '12040'
+    mileage(app).dispatchEvent(new Event('input'))
+    release()
+    await vi.waitFor(() => expect(text(app, '[data-field="creatorName"]')).toBeTruthy())
+    await settle(8)
+    expect(mileage(app).value).toBe('12040')
+    await tapText(app, '提交')
+    await settle()
+    expect(seen[0]).toMatchObject({ plateNum: MINE, mileage: '12040' })
+  })
+
   it('a refused load toasts, hides the loading indicator and offers no level', async () => {
     const refused = await openReturn('浙A·X0000')
     expect(refused.fake.ui.lastToast).toBeTruthy()
