@@ -11,6 +11,19 @@ import { unmountApps } from './harness'
 // Mounted apps share the page stack: each test's app goes before the next one starts.
 enableAutoUnmount(afterEach)
 
+// A timer left pending by a test (a page's "back 1600 ms later" after a save) must not fire into the next test's
+// page stack: a callback runs only in the test that set it.
+let generation = 0
+const realSetTimeout = globalThis.setTimeout
+const guardedSetTimeout = (handler: unknown, ms?: number, ...args: unknown[]) => {
+  if (typeof handler !== 'function') return realSetTimeout(handler as () => void, ms, ...args)
+  const born = generation
+  return realSetTimeout((...a: unknown[]) => {
+    if (born === generation) (handler as (...x: unknown[]) => void)(...a)
+  }, ms, ...args)
+}
+globalThis.setTimeout = Object.assign(guardedSetTimeout, realSetTimeout) as typeof setTimeout
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 // The app loads its fetch client with the first request; tests count on requests going out at once.
 beforeAll(() => loadClient())
@@ -21,6 +34,7 @@ beforeEach(() => {
   sessionStore().$reset()
 })
 afterEach(() => {
+  generation++
   unmountApps()
   server.resetHandlers()
   server.events.removeAllListeners()

@@ -30,8 +30,7 @@ async function type(app: MountedApp, i: number, text: string) {
 }
 
 // Pages load their chunks on first use: slow on a busy machine.
-// Retried: in the whole suite a case here now and then finds the page not drawn yet after a navigation.
-describe('the report form', { timeout: 30000, retry: 2 }, () => {
+describe('the report form', { timeout: 30000 }, () => {
   it('for a record without a report starts with the one item "1、", under its day\'s title', async () => {
     putRecord(dayOf(-1), { leader: STAFF_ID, leaderStr: '王立明' })
     const app = await open(dayOf(-1))
@@ -108,9 +107,7 @@ describe('the report form', { timeout: 30000, retry: 2 }, () => {
     await vi.waitFor(() => expect(app.route()).toBe('/pages/t/elsewhere'), { timeout: 4000 })
   })
 
-  // These two pass alone but not yet in the whole suite, where the form or its toast never comes; skipped until
-  // that is understood.
-  it.skip('a refused send is told and can be sent again; one without an answer is told the same way, and nothing is lost', async () => {
+  it('a refused send is told and can be sent again; one without an answer is told the same way, and nothing is lost', async () => {
     putRecord(dayOf(-1), { leader: STAFF_ID })
     const app = await open(dayOf(-1))
     await type(app, 0, '1、巡查')
@@ -124,7 +121,7 @@ describe('the report form', { timeout: 30000, retry: 2 }, () => {
     expect(find(app, '.w-button').getAttribute('aria-busy')).toBe('false')
   })
 
-  it.skip('carries the writer\'s id on a day without a record of its own', async () => {
+  it('carries the writer\'s id on a day without a record of its own', async () => {
     const seen = seenPosts(['/duty/'])
     const app = await open(dayOf(-1))
     await type(app, 0, '1、巡查')
