@@ -7,6 +7,7 @@ import { carRoute, colleague, decide, footerButton, formRow, headState, pickInPi
 import { mediaBrowser, standAt } from './media-helpers'
 import { logInToPortal } from './portal-helpers'
 import { toast, tokenOf, top } from './posts-helpers'
+import { catchDialling } from './dial-helpers'
 
 // A fake camera and microphone and a granted position, for the roads with pictures, places and patrols.
 test.use(mediaBrowser)
@@ -164,12 +165,40 @@ test('the grid worker: the portal, a notice, a report handled, a patrol with its
   await expect(top(page).locator('.patrol-map__map path.map-view__line')).toHaveCount(1)
 })
 
-test('the staff member: the street-affairs shell and its meeting rooms, the office menu, a car applied for, reviewed and approved, file circulation', async ({ page, browser, baseURL }) => {
+test('the staff member: the duty roster, contacts with a call, the street-affairs shell and its meeting rooms, the office menu, a car applied for, reviewed and approved, file circulation', async ({ page, browser, baseURL }) => {
   test.setTimeout(90_000)
   // 杜海峰 applies; 王立明 (staff) reviews and 孟雪晴 (staff2) approves on phones of their own.
   const plate = '浙A·L7760'
   await logInToPortal(page, 'staff3')
-  // Left out until their pages land: the duty roster and the contacts with a call (from the portal).
+
+  // The duty roster from the portal's duty card: today's duty, and tomorrow's on the calendar.
+  await page.locator('.portal__duty-button').click()
+  await expect(title(page)).toHaveText('值班排班系统')
+  const dutyLines = top(page).locator('.zhiban-duty .zhiban-duty__line')
+  await expect(dutyLines.first()).toHaveText('带班领导：王立明')
+  const now = new Date()
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  if (tomorrow.getMonth() !== now.getMonth()) await top(page).getByRole('button', { name: '下一月' }).click()
+  await top(page).locator('.model-calendar__cell:not(.is-blank)', { hasText: new RegExp(`^${tomorrow.getDate()}$`) }).click()
+  await expect(dutyLines.first()).toHaveText('带班领导：孟雪晴')
+  await top(page).locator('.cu-bar .back').click()
+
+  // The contacts from the portal's shortcut: the office's directory, a colleague dialled after a confirmation.
+  await page.locator('.portal__shortcut', { hasText: '通讯录' }).click()
+  await expect(title(page)).toHaveText('选择通讯录范围')
+  await top(page).getByText('本级通讯录').click()
+  await top(page).locator('.directory__row', { hasText: '街道党政办公室' }).click()
+  await expect(title(page)).toHaveText('街道党政办公室')
+  const colleagueRow = top(page).locator('.directory-member', { hasText: '王立明' })
+  await catchDialling(page)
+  await colleagueRow.locator('.f-phonecall-small').first().click()
+  const dialDialog = page.locator('.app-modal')
+  await expect(dialDialog.locator('.van-dialog__message')).toHaveText('是否拨打电话13800000104')
+  await dialDialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('body')).toHaveAttribute('data-dialled', 'tel:13800000104')
+  await backThrough(page, ['通讯录', '选择通讯录范围'])
+  await top(page).locator('.cu-bar .back').click()
+  await expect(page.locator('.portal__duty-button')).toBeVisible()
 
   // The street-affairs shell: no page of the app opens it, so it is opened by its address.
   await openByAddress(page, '/pages/main/main-vt')
@@ -268,7 +297,7 @@ test('the staff member: the street-affairs shell and its meeting rooms, the offi
   await expect(row.locator('.file-inbox__dot')).toHaveCount(0)
 })
 
-test('the resident: registers, logs in to the cell system, sends a snapshot report with a picture and position, makes a wish, comments on a post, logs out', async ({ page }) => {
+test('the resident: registers, logs in to the cell system, sends a snapshot report with a picture and position, makes a wish, looks at the point shop, comments on a post, logs out', async ({ page }) => {
   const username = unique('r')
   await page.goto('/')
   await page.getByText('注册账号').click()
@@ -330,7 +359,13 @@ test('the resident: registers, logs in to the cell system, sends a snapshot repo
   await top(page).locator('.cu-bar .back').click()
   await landedInCellShell(page)
 
-  // Left out until its page lands: the point shop (the shell's tab).
+  // The point shop tab: the goods under the resident's total, with nothing to add for a resident.
+  await tab(page, '积分商城').click()
+  await expect(top(page).locator('.tab-shell__content .cu-bar .content')).toHaveText('积分商城')
+  await expect(top(page).locator('.pointshop__total')).toHaveText(/^\d+$/)
+  await expect(top(page).locator('.pointshop__cell').first()).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '添加' })).toHaveCount(0)
+  await tab(page, '首页').click()
 
   // A comment on an item of the exchange station, opened from its tile.
   await top(page).getByRole('link', { name: '爱循环易物站' }).click()
