@@ -92,6 +92,25 @@ test('a party member opens 智慧党建 from the portal: study and back, the rec
   await expect(page.locator('.webview:visible')).toHaveCount(0)
 })
 
+test('the article tabs of 智慧党建 end above the tab bar, and a finger scrolls each to its next page', async ({ page }) => {
+  await logInToPortal(page, 'party')
+  await page.getByText('智慧党建', { exact: true }).click()
+  const bar = (await page.locator('.tab-shell__bar').boundingBox())!
+  for (const label of ['三务公开', '意识形态']) {
+    await item(page, label).click()
+    const list = top(page).locator('.article-list')
+    const rows = list.locator('.article-list__row')
+    await expect(rows).toHaveCount(10)
+    const box = (await list.boundingBox())!
+    expect(Math.round(box.y + box.height)).toBeLessThanOrEqual(Math.round(bar.y))
+    await expect(async () => {
+      await page.mouse.move(195, box.y + box.height / 2)
+      await page.mouse.wheel(0, 800)
+      await expect(rows).not.toHaveCount(10, { timeout: 500 })
+    }).toPass()
+  }
+})
+
 test('a grid worker opens 平安Palvane: the snapshot tile asks for the report list', async ({ page }) => {
   const reports = counter(page, '/everyone/freepic/page')
   await logInToPortal(page, 'grid')
