@@ -110,7 +110,10 @@ try {
   )
 
   const benchDir = join(root, 'bench')
-  for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter((f) => f.endsWith('.mjs')).sort() : []) {
+  // `npm run bench -- portal tab-change` runs only the scenarios named.
+  const only = process.argv.slice(2)
+  const picked = (f) => f.endsWith('.mjs') && (!only.length || only.includes(f.replace(/\.mjs$/, '')))
+  for (const file of existsSync(benchDir) ? readdirSync(benchDir).filter(picked).sort() : []) {
     const mod = await import(join(benchDir, file))
     const name = file.replace(/\.mjs$/, '')
     // One broken scenario is reported and the others still run.

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { installFakePlatform } from '@/platform/testing'
 import { settle } from '@/test/harness'
 import { mountBound } from '@/test/kit'
@@ -48,6 +49,19 @@ describe('notice-ticker', () => {
     expect(t.lines()).toEqual([])
     expect(t.wrapper.find('.notice-ticker__run').text()).toBe('')
     expect(t.wrapper.find('.notice-ticker__more').text()).toBe('全部')
+  })
+
+  it('stands the first notice still until it has been painted, then runs them all', async () => {
+    const t = await ticker([])
+    t.props.arrary = [
+      { noticeType: 1, typeName: '会议', titleStr: '一' },
+      { noticeType: 2, typeName: '任务', titleStr: '二' },
+    ]
+    await nextTick()
+    expect(t.wrapper.find('.van-swipe').exists()).toBe(false)
+    expect(t.lines().map((l) => l.text)).toEqual(['【会议】一'])
+    await vi.waitFor(() => expect(t.wrapper.find('.van-swipe').exists()).toBe(true))
+    expect(t.lines().map((l) => l.text)).toEqual(['【会议】一', '【任务】二'])
   })
 
   it('shows the new records when the list is replaced', async () => {
