@@ -34,6 +34,7 @@ describe('profile forms: load and save', () => {
     await vi.waitFor(() => expect(app.top().querySelector('input[aria-label="身份证号"]')).not.toBeNull())
     expect(valueOf(app, '身份证号')).toBe('330102198507082312')
     // The grid worker's birth date is null on the server.
+    await vi.waitFor(() => expect(app.top().querySelector('.f-date .picker__text')).not.toBeNull())
     expect(pickerText(app, '.f-date')).toBe('请选择')
     expect(pickerText(app, '.gender-row')).toBe('男')
     await fill(app, { realName: '周建华', address: '青禾路30号' })

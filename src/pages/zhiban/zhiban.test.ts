@@ -79,7 +79,8 @@ describe('the roster page', { timeout: 15000 }, () => {
     putRecord(dayOf(-1), { leader: STAFF_ID, leaderStr: '王立明', content: '1、巡查#2、接电话', memo: '平稳' })
     const app = await roster()
     await pickDay(app, dayOf(-1))
-    expect(reportBody(app)).toEqual(['1、巡查', '2、接电话', '备注:平稳'])
+    // The item lines are a kit component loaded on first use: on a busy machine they may come after the remark.
+    await vi.waitFor(() => expect(reportBody(app)).toEqual(['1、巡查', '2、接电话', '备注:平稳']))
     expect(findByText(app, '确认交班')).toBeTruthy()
     putRecord(dayOf(-1), { leader: STAFF_ID, content: '', memo: '只有备注', deliver: STAFF_ID })
     await pickDay(app, dayOf(-2))
