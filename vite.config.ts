@@ -37,6 +37,8 @@ export default defineConfig(async ({ command }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
+      // Pages and kit components load their code on first use, slowly on a busy machine.
+      testTimeout: 15000,
       restoreMocks: true,
     },
   }

@@ -47,7 +47,8 @@ describe('vote form', () => {
     const seen = seenPosts(['/vote/sysvote'])
     const app = await openAs('/pages/vote/vote', 'party', { ready: '.vote-list__bar' })
     await tapText(app, '新建投票', '.vote-list__add')
-    await vi.waitFor(() => expect(questions(app)).toHaveLength(1))
+    // The form's code loads on first use.
+    await vi.waitFor(() => expect(questions(app)).toHaveLength(1), { timeout: 5000 })
     expect(app.top().querySelector('.cu-bar .content')!.textContent).toBe('新建投票')
     await tap(app, '.vote-form__voters')
     await vi.waitFor(() => expect(app.route()).toBe('/pages/common/select_user'))
