@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { server } from '@server/node'
 import { resetDb } from '@server/db'
@@ -10,6 +10,11 @@ import { unmountApps } from './harness'
 
 // Mounted apps share the page stack: each test's app goes before the next one starts.
 enableAutoUnmount(afterEach)
+
+// Pages and kit components load their code on first use, which on a busy machine takes more than the
+// default second: a wait without a timeout of its own gets five.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback, options) => waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor
 
 // A timer left pending by a test (a page's "back 1600 ms later" after a save) must not fire into the next test's
 // page stack: a callback runs only in the test that set it.
