@@ -96,7 +96,7 @@ const VISITS: Record<string, Visit> = {
   'pages/voice/voice': { user: 'resident', draws: 'no bar' },
   'components/video/videoe': { user: 'resident', draws: 'no bar' },
   'pages/photo/photo': { user: 'resident', draws: 'no bar' },
-  'pages/article/article': { user: 'party', query: { type: '1', title: '党建要闻' } },
+  'pages/article/article': { user: 'party', query: { type: '1236836645689188353', title: '系列讲话' } },
   'pages/article/article-view': { user: 'party', query: async (api) => ({ dataId: await firstId(api, '/article/article/page') }) },
   'pages/public/about_us': { user: 'resident' },
   'pages/public/about_main': { user: 'resident' },
@@ -130,9 +130,11 @@ const VISITS: Record<string, Visit> = {
   'pages/comments/commentChildrens': {
     user: 'party',
     query: async (api) => {
-      const id = await firstId(api, '/article/article/page')
-      const comment = await firstId(api, '/common/commoncomments/page', { bizId: id, type: '1', pid: '0' }).catch(() => '0')
-      return { data: JSON.stringify({ bizId: id, type: '1', pid: comment, creatorName: '', content: '', replyId: '' }) }
+      // The replies under the first comment of the first wish's thread, as its "回复" opens them.
+      const id = await firstId(api, '/everyone/freepic/wish/tree/page')
+      const comment = await firstField(api, '/common/commoncomments/page', 'id', { bizId: id, type: '6', pid: '0' })
+      const creatorName = await firstField(api, '/common/commoncomments/page', 'creatorName', { bizId: id, type: '6', pid: '0' })
+      return { data: JSON.stringify({ bizId: id, type: '6', pid: comment, creatorName, content: '', replyId: '' }) }
     },
   },
   'pages/meeting/type_list': { user: 'party' },
