@@ -2,7 +2,8 @@
 
 /** Server addresses are shown and opened only when they are http(s). */
 export function isHttpUrl(address: unknown): address is string {
-  if (typeof address !== 'string') return false
+  // Without a colon there is no scheme: the parse would throw, and a throw is slow in a long list.
+  if (typeof address !== 'string' || !address.includes(':')) return false
   try {
     const { protocol } = new URL(address)
     return protocol === 'http:' || protocol === 'https:'
