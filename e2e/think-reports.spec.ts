@@ -7,7 +7,8 @@ test('a party member writes a thought report with two pictures, finds it in the 
   const name = `思想汇报 ${Date.now().toString(36).slice(-5)}`
   await signInAndOpen(page, watch, 'party', '/pages/think-report/think-report')
   await expect(title(page)).toHaveText('思想汇报')
-  await expect(top(page).locator('.report-row')).toHaveCount(10)
+  // The first page of ten; ten rows do not fill the screen, so the next page may follow at once.
+  await expect(top(page).locator('.report-row').nth(9)).toBeVisible()
   const count = Number(await top(page).locator('.report-list__total').textContent())
   await top(page).getByRole('button', { name: '+新建汇报' }).click()
   await expect(title(page)).toHaveText('汇报详情')
