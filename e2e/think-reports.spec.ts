@@ -9,7 +9,7 @@ test('a party member writes a thought report with two pictures, finds it in the 
   await expect(title(page)).toHaveText('思想汇报')
   // The first page of ten; ten rows do not fill the screen, so the next page may follow at once.
   await expect(top(page).locator('.report-row').nth(9)).toBeVisible()
-  const count = Number(await top(page).locator('.report-list__total').textContent())
+  const count = Number(await top(page).locator('.count-bar__total').textContent())
   await top(page).getByRole('button', { name: '+新建汇报' }).click()
   await expect(title(page)).toHaveText('汇报详情')
 
@@ -26,7 +26,7 @@ test('a party member writes a thought report with two pictures, finds it in the 
   await expect(toast(page)).toHaveText('操作成功')
 
   await expect(title(page)).toHaveText('思想汇报')
-  await expect(top(page).locator('.report-list__total')).toHaveText(String(count + 1))
+  await expect(top(page).locator('.count-bar__total')).toHaveText(String(count + 1))
   const row = top(page).locator('.report-row').first()
   await expect(row.locator('.report-row__title')).toHaveText(name)
   await row.click()

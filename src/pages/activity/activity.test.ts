@@ -84,7 +84,7 @@ describe('activity list', () => {
 
   it('"新建活动" opens the form, and the list comes back with the activity made there', async () => {
     const app = await open()
-    await tapText(app, '新建活动', '.activity-list__add')
+    await tapText(app, '新建活动', '.count-bar__add')
     await vi.waitFor(() => expect(app.route()).toBe('/pages/activity/add'))
     activities().push({ ...activities()[0]!, id: '1790000000000599000', title: '刚建的活动', createDate: '2999-01-01 00:00:00' })
     await navigateBack()

@@ -27,7 +27,7 @@ describe('activity form', () => {
   it('sends every field, the times as picked and the pictures joined by ","; "操作成功" and back to the list, which shows it', async () => {
     const seen = seenPosts(['/activity/hxactivity'])
     const app = await openAs('/pages/activity/activity', 'party', { ready: '.activity-list__bar' })
-    await tapText(app, '新建活动', '.activity-list__add')
+    await tapText(app, '新建活动', '.count-bar__add')
     await vi.waitFor(() => expect(app.top().querySelector('.activity-form .f-photo-add')).not.toBeNull())
     expect(app.top().querySelector('.cu-bar .content')!.textContent).toBe('新建活动')
     expect([...app.top().querySelectorAll('.f-time .title')].map((t) => t.textContent)).toEqual(['开始时间', '结束时间', '截止报名'])

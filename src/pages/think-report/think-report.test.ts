@@ -42,7 +42,7 @@ describe('thought report list', () => {
     const app = await openAs(LIST, 'party', { ready: '.report-row' })
     expect(app.top().querySelector('.cu-bar .content')!.textContent).toBe('思想汇报')
     expect(bar(app)).toBe(`共计 ${mine().length} 条数据`)
-    expect(app.top().querySelector('.report-list__total')!.classList).toContain('text-red')
+    expect(app.top().querySelector('.count-bar__total')!.classList).toContain('text-red')
     expect(seen.map((r) => r.query)).toEqual([{ order: '', orderField: '', page: '1', limit: '10' }])
     expect(rows(app)).toHaveLength(10)
     expect([...rows(app)[0]!.querySelectorAll('div > div')].map((d) => d.textContent)).toEqual([mine()[0]!.title, mine()[0]!.content])

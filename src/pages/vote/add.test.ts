@@ -46,7 +46,7 @@ describe('vote form', () => {
   it('voters from the picker, two questions and a picture; the choices go out as touched; "操作成功" and back to the list', async () => {
     const seen = seenPosts(['/vote/sysvote'])
     const app = await openAs('/pages/vote/vote', 'party', { ready: '.vote-list__bar' })
-    await tapText(app, '新建投票', '.vote-list__add')
+    await tapText(app, '新建投票', '.count-bar__add')
     // The form's code loads on first use.
     await vi.waitFor(() => expect(questions(app)).toHaveLength(1), { timeout: 5000 })
     expect(app.top().querySelector('.cu-bar .content')!.textContent).toBe('新建投票')
