@@ -71,6 +71,7 @@ async function start(open: () => Promise<void>, browser: boolean, options: Mount
   })
   await options.before?.(fake)
   await onLaunch()
+  await kitLoaded()
   const Root = defineComponent({ render: () => h('div', { id: 'app' }, [h(PageStack)]) })
   const wrapper = mount(Root, {
     attachTo: document.body,
@@ -91,6 +92,15 @@ async function start(open: () => Promise<void>, browser: boolean, options: Mount
     },
     route: () => `/${stack.at(-1)?.route ?? ''}`,
   }
+}
+
+// The app loads its kit components on first use. A test reading a bar or a footer right after its page's
+// content must not find them still loading (a first import can take seconds on a busy machine), so the
+// harness has their code at hand before the app starts; each test file pays for it once.
+let kit: Promise<unknown> | undefined
+function kitLoaded(): Promise<unknown> {
+  kit ??= Promise.all(globalComponents.map(([, load]) => load()))
+  return kit
 }
 
 function defineAsyncLoaded(load: () => Promise<{ default: Component }>) {
