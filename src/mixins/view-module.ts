@@ -44,6 +44,18 @@ export interface PulldownHandle {
   endPulldownRefresh(): void
 }
 
+/** What a page's list container (`pulldown-list/`) binds of the mixin. */
+export interface PagedListState {
+  dataList: Ref<unknown[]>
+  limit: Ref<number>
+  enableScroll: Ref<boolean>
+  loadMoreStatus: Ref<0 | 1 | 2>
+  mixPulldownRefresh: Ref<PulldownHandle | null>
+  loadMore(): void
+  onPulldownReresh(): void
+  setEnableScroll(value: boolean): void
+}
+
 const DEFAULTS: ViewModuleOptions = { activatedIsNeed: true, getDataListURL: '', getDataListIsPage: false, deleteURL: '' }
 
 /**
