@@ -11,8 +11,8 @@ import { openAs, seenPosts } from '@/test/posts'
 const LIST = '/pages/everyone/list'
 
 const cards = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.post-card')]
-const tab = (app: MountedApp, label: string) => [...app.top().querySelectorAll<HTMLElement>('.report-list__tab')].find((t) => t.textContent?.trim() === label)!
-const current = (app: MountedApp) => app.top().querySelector('.report-list__tab.is-current')?.textContent?.trim()
+const tab = (app: MountedApp, label: string) => [...app.top().querySelectorAll<HTMLElement>('.underline-tabs__tab')].find((t) => t.textContent?.trim() === label)!
+const current = (app: MountedApp) => app.top().querySelector('.underline-tabs__tab.is-current')?.textContent?.trim()
 const lists = (seen: ReturnType<typeof seenPosts>) => seen.filter((r) => r.path === '/everyone/freepic/page').map((r) => r.query)
 
 describe('report list', () => {
@@ -23,7 +23,7 @@ describe('report list', () => {
     const seen = seenPosts()
     const app = await openAs(LIST, 'grid', { ready: '.post-card' })
     expect(app.top().querySelector('.cu-bar .content')?.textContent?.trim()).toBe('随易拍列表')
-    expect([...app.top().querySelectorAll('.report-list__tab')].map((t) => t.textContent?.trim())).toEqual(['全部', '待审核', '已确认', '处理完毕', '忽略'])
+    expect([...app.top().querySelectorAll('.underline-tabs__tab')].map((t) => t.textContent?.trim())).toEqual(['全部', '待审核', '已确认', '处理完毕', '忽略'])
     expect(current(app)).toBe('全部')
     expect(lists(seen)).toEqual([{ order: '', orderField: '', page: '1', limit: '10', type: '1', status: '' }])
     expect(cards(app)).toHaveLength(10)

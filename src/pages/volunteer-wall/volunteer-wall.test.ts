@@ -20,8 +20,8 @@ const READY = ['.cu-bar', '.post-card']
 const $ = (app: MountedApp, sel: string) => app.top().querySelector<HTMLElement>(sel)
 const cards = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.post-card')]
 const contents = (app: MountedApp) => cards(app).map((c) => c.querySelector('.post-card__content')!.textContent)
-const tab = (app: MountedApp, label: string) => findByText(app, label, '.wall-tabs__tab')
-const current = (app: MountedApp) => $(app, '.wall-tabs__tab.is-current')?.textContent?.trim()
+const tab = (app: MountedApp, label: string) => findByText(app, label, '.underline-tabs__tab')
+const current = (app: MountedApp) => $(app, '.underline-tabs__tab.is-current')?.textContent?.trim()
 const addButtons = (app: MountedApp) => [...app.top().querySelectorAll('.list-head__add')].map((b) => b.textContent!.trim())
 const footer = (app: MountedApp) => $(app, '.mix-load-more')?.textContent?.trim() ?? ''
 const bottom = (app: MountedApp) => scrollToEnd(app, '.post-list', { back: true })
@@ -62,7 +62,7 @@ describe('volunteer wall', () => {
 
   it('without a stored user record the tabs and the list show, but not the bar with "志愿墙"', async () => {
     const app = await openAs(WALL, 'resident', { stored: false, ready: READY })
-    expect(app.top().querySelectorAll('.wall-tabs__tab')).toHaveLength(2)
+    expect(app.top().querySelectorAll('.underline-tabs__tab')).toHaveLength(2)
     expect(cards(app)).toHaveLength(10)
     expect($(app, '.list-head')).toBeNull()
   })
