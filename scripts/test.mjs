@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureBrowserDeps } from './browser-deps.mjs'
+import { e2eFailures, unitFailures } from './test-report.mjs'
 
 const out = 'test-results-summary'
 rmSync(out, { recursive: true, force: true })
@@ -29,29 +30,6 @@ const count = (file, read, names) => {
     failed += 1
     failures.push(`${file}: no report`)
   }
-}
-
-const unitFailures = (j) =>
-  (j.testResults ?? []).flatMap((file) => {
-    const rel = String(file.name ?? '').replace(`${process.cwd()}/`, '')
-    const tests = (file.assertionResults ?? []).filter((t) => t.status === 'failed')
-    if (!tests.length && file.status === 'failed') return [`${rel}: ${String(file.message ?? 'failed').split('\n')[0]}`]
-    return tests.map((t) => `${rel} › ${t.fullName}: ${String(t.failureMessages?.[0] ?? '').split('\n')[0]}`)
-  })
-
-const e2eFailures = (j) => {
-  const out = []
-  const walk = (suite, file) => {
-    for (const spec of suite.specs ?? [])
-      for (const t of spec.tests ?? [])
-        if (t.status === 'unexpected') {
-          const err = t.results?.find((r) => r.error)?.error?.message ?? ''
-          out.push(`${spec.file ?? file}:${spec.line} › ${spec.title}: ${err.split('\n')[0]}`)
-        }
-    for (const s of suite.suites ?? []) walk(s, suite.file ?? file)
-  }
-  for (const s of j.suites ?? []) walk(s, s.file)
-  return out
 }
 
 if (!ensureBrowserDeps()) {
