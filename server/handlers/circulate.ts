@@ -6,7 +6,7 @@ import { newId } from '../ids.ts'
 import { seedCategories, seedItems } from '../fixtures/circulate.ts'
 import { refused, lineRefusal, textRefusal } from '../validate.ts'
 import { authed } from './util.ts'
-import { CIRCULATE_TEXT, STATUS_TEXT, blank, http_, isStaff, posts, present, seeded, stamp, text, type StoredPost } from './freepic.ts'
+import { blank, plainPost, type PlainPost, http_, isStaff, posts, present, seeded, stamp, text, type StoredPost } from './freepic.ts'
 
 export interface Category {
   id: string
@@ -16,25 +16,7 @@ export interface Category {
 
 export const categories = () => table<Category>('circulatelist')
 
-function item(p: Omit<StoredPost, 'type' | 'voice' | 'mapGridId' | 'lat' | 'lng' | 'position' | 'response' | 'comment' | 'statusPic' | 'statusCirculate' | 'mapGridName' | 'gridManName' | 'address' | 'point'>): StoredPost {
-  return {
-    ...p,
-    type: 3,
-    voice: '',
-    mapGridId: '',
-    lat: '',
-    lng: '',
-    position: '',
-    response: '',
-    comment: '',
-    statusPic: STATUS_TEXT[p.status]!,
-    statusCirculate: CIRCULATE_TEXT[p.status]!,
-    mapGridName: '',
-    gridManName: '',
-    address: '',
-    point: '',
-  }
-}
+const item = (p: Omit<PlainPost, 'type'>): StoredPost => plainPost({ ...p, type: 3 })
 
 seedTable(() => {
   categories().push(...seedCategories.map((c) => ({ ...c })))

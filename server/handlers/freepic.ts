@@ -47,6 +47,31 @@ export const CIRCULATE_TEXT: Record<string, string> = { UNDO: '待审核', CONFI
 
 export const posts = () => table<StoredPost>('freepic')
 
+/** What a post without a grid, a position or a handling is made of (exchange items, requests, wishes, wall posts). */
+export type PlainPost = Pick<StoredPost, 'id' | 'uid' | 'type' | 'content' | 'imgStoreList' | 'status' | 'realName' | 'mobile' | 'headUrl' | 'createDate' | 'updateDate'> &
+  Partial<Pick<StoredPost, 'video' | 'classify' | 'classifyName'>>
+
+/** Such a post as stored: the fields it has not empty, the status texts read off its status. */
+export function plainPost(p: PlainPost): StoredPost {
+  return {
+    video: '',
+    voice: '',
+    mapGridId: '',
+    lat: '',
+    lng: '',
+    position: '',
+    response: '',
+    comment: '',
+    mapGridName: '',
+    gridManName: '',
+    address: '',
+    point: '',
+    ...p,
+    statusPic: STATUS_TEXT[p.status]!,
+    statusCirculate: CIRCULATE_TEXT[p.status]!,
+  }
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 export function stamp(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`

@@ -7,33 +7,14 @@ import { seedHelp, seedWall, seedWishes, type SeedNeighbourPost } from '../fixtu
 import type { StandInUser } from '../fixtures/users.ts'
 import { refused, textRefusal } from '../validate.ts'
 import { authed } from './util.ts'
-import { CIRCULATE_TEXT, STATUS_TEXT, http_, isStaff, posts, present, seeded, stamp, text, type StoredPost } from './freepic.ts'
+import { http_, plainPost, isStaff, posts, present, seeded, stamp, text, type StoredPost } from './freepic.ts'
 
-function post(p: Pick<StoredPost, 'id' | 'uid' | 'type' | 'content' | 'imgStoreList' | 'status' | 'realName' | 'mobile' | 'headUrl' | 'createDate' | 'updateDate'>): StoredPost {
-  return {
-    ...p,
-    video: '',
-    voice: '',
-    mapGridId: '',
-    lat: '',
-    lng: '',
-    position: '',
-    response: '',
-    comment: '',
-    statusPic: STATUS_TEXT[p.status]!,
-    statusCirculate: CIRCULATE_TEXT[p.status]!,
-    mapGridName: '',
-    gridManName: '',
-    address: '',
-    point: '',
-  }
-}
 
 function seedOf(type: number, firstId: bigint, seeds: SeedNeighbourPost[], now: number): StoredPost[] {
   return seeds.map((s, i) => {
     const owner = db.users.find((u) => u.username === s.owner)!
     const changed = stamp(new Date(now - s.changedMinutesAgo * 60_000))
-    return post({
+    return plainPost({
       id: String(firstId + BigInt(i)),
       uid: owner.id,
       type,
@@ -91,7 +72,7 @@ function createHandler(path: string, type: number, label: string, pictures: numb
       const list = Array.isArray(body.imgStoreList) ? body.imgStoreList : []
       const now = stamp(new Date())
       posts().unshift(
-        post({
+        plainPost({
           id: newId(),
           uid: user.id,
           type,
