@@ -235,12 +235,13 @@ describe('urgent-help view', () => {
     await until(() => expect(app.top().textContent).toContain('谢谢大家帮忙，老人已经送到医院了。'))
   })
 
-  it('a request with an empty picture list has no carousel; one without a name or number shows "-"', async () => {
+  it('a request with an empty picture list has an empty carousel; one without a name or number shows "-"', async () => {
     const item = help().find((p) => p.imgStoreList.length === 0)!
     server.use(mock.get(`*/everyone/freepic/${item.id}`, () => HttpResponse.json({ code: 0, msg: 'success', data: { ...item, realName: '', mobile: null } })))
     const app = await openAs(`${VIEW}?dataId=${item.id}`, 'resident', { ready: '.help-view' })
     await until(() => expect(app.top().querySelector<HTMLInputElement>('.help-view__content input')!.value).toBe(item.content))
-    expect($(app, '.post-pictures')).toBeNull()
+    expect($(app, '.post-pictures')).not.toBeNull()
+    expect(app.top().querySelectorAll('.post-pictures .van-swipe-item')).toHaveLength(0)
     expect($(app, '.help-view__name')!.textContent).toBe('-')
     expect($(app, '.help-view__mobile')!.textContent).toBe('联系方式:-')
   })

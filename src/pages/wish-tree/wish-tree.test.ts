@@ -129,8 +129,9 @@ describe('wish view', () => {
     expect($(app, '.cu-bar .content')!.textContent).toBe('查看心愿')
     expect(app.fake.ui.loadingShows).toBeGreaterThan(0)
     expect(app.fake.ui.loading).toBeNull()
-    // No pictures: no empty carousel either.
-    expect($(app, '.post-pictures')).toBeNull()
+    // No pictures: the carousel stands without slides.
+    expect($(app, '.post-pictures')).not.toBeNull()
+    expect(app.top().querySelectorAll('.post-pictures .van-swipe-item')).toHaveLength(0)
     expect(app.top().querySelector('.f-text')!.textContent).toContain(wish.content)
     expect(seen[0]!.query).toMatchObject({ bizId: wish.id, pid: '0', type: '6' })
     await until(() => expect(app.top().textContent).toContain('希望小区能有一个图书角。'))
