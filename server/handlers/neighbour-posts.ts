@@ -9,7 +9,6 @@ import { refused, textRefusal } from '../validate.ts'
 import { authed } from './util.ts'
 import { http_, plainPost, isStaff, posts, present, seeded, stamp, text, type StoredPost } from './freepic.ts'
 
-
 function seedOf(type: number, firstId: bigint, seeds: SeedNeighbourPost[], now: number): StoredPost[] {
   return seeds.map((s, i) => {
     const owner = db.users.find((u) => u.username === s.owner)!

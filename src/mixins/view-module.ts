@@ -45,16 +45,10 @@ export interface PulldownHandle {
 }
 
 /** What a page's list container (`pulldown-list/`) binds of the mixin. */
-export interface PagedListState {
-  dataList: Ref<unknown[]>
-  limit: Ref<number>
-  enableScroll: Ref<boolean>
-  loadMoreStatus: Ref<0 | 1 | 2>
-  mixPulldownRefresh: Ref<PulldownHandle | null>
-  loadMore(): void
-  onPulldownReresh(): void
-  setEnableScroll(value: boolean): void
-}
+export type PagedListState = Pick<
+  ReturnType<typeof useViewModule>,
+  'dataList' | 'limit' | 'enableScroll' | 'loadMoreStatus' | 'mixPulldownRefresh' | 'loadMore' | 'onPulldownReresh' | 'setEnableScroll'
+>
 
 const DEFAULTS: ViewModuleOptions = { activatedIsNeed: true, getDataListURL: '', getDataListIsPage: false, deleteURL: '' }
 
